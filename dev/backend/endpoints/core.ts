@@ -1,0 +1,112 @@
+// Start-up, login and ad-report endpoints of the demo backend.
+import { DEMO_TOKEN, failure, ok, onReset, switches, type DemoRequest, type Endpoint } from '../kit'
+
+export const demoUser = {
+  uNum: '800123',
+  wxName: '栗子用户',
+  wxPhoto: '/dev/backend/assets/avatar.svg',
+  level: 3,
+  coinMoney: 12680,
+  coinMoneyFormat: '0.13',
+  coinMoneyToday: 680,
+}
+
+/** Tokens the demo backend accepts. */
+export const validTokens = new Set<string>([DEMO_TOKEN])
+let issued = 0
+let heartbeatLogId = 1000
+
+/** Extra start-up state other demo files may set (an update offer, for instance). */
+export const appInfoState: { updateInfo: Record<string, unknown> | null } = { updateInfo: null }
+
+onReset(() => {
+  validTokens.clear()
+  validTokens.add(DEMO_TOKEN)
+  issued = 0
+  heartbeatLogId = 1000
+  appInfoState.updateInfo = null
+})
+
+function tokenOf(req: DemoRequest): string {
+  return req.headers['api-access-token'] ?? ''
+}
+
+function adConfigs(): Record<string, unknown> {
+  return {
+    adStatus: switches.adStatus,
+    appId: 'demo-ad-app',
+    insAdCode: 'demo-ins',
+    rewardAdCode: 'demo-reward',
+    nativeAdCode: 'demo-native',
+    splashAdCode: 'demo-splash',
+    bannerAdCode: 'demo-banner',
+    debug: 0,
+    loopInsAdTimer: switches.loopInsAdTimer,
+    wxOpenAppId: 'wxdemo0001',
+    csjAppId: 'demo-csj',
+    channel: 'vazariv1',
+  }
+}
+
+const appInfo: Endpoint = (req) => {
+  const data: Record<string, unknown> = {
+    adConfigs: adConfigs(),
+    buglyAppId: 'demo-bugly',
+    umAppId: 'demo-um',
+    dcAppKey: 'demo-dc',
+    gtAppId: 'demo-gt',
+    privacyUrl: 'https://demo-api.lishu.test/privacy.html',
+    protocolUrl: 'https://demo-api.lishu.test/protocol.html',
+    xswConfigs: { xsAppId: 'xs-demo', xsAppKey: 'xs-key', gameAppId: 'game-demo', gameAppKey: 'game-key' },
+    xwConfigs: { appId: 'xw-demo', appSecret: 'xw-secret' },
+    xzbConfigs: { appId: 'xzb-demo', appKey: 'xzb-key' },
+    qehzConfigs: { qehzChannel: 'qehz-demo', qehzAppSecret: 'qehz-secret' },
+  }
+  if (appInfoState.updateInfo) data.updateInfo = appInfoState.updateInfo
+  if (validTokens.has(tokenOf(req))) data.userInfo = { ...demoUser }
+  if (switches.adStatus === 0) {
+    validTokens.add(DEMO_TOKEN)
+    data.uToken = DEMO_TOKEN
+  }
+  return ok(data)
+}
+
+function loginData(action: string, token?: string): Record<string, unknown> {
+  const data: Record<string, unknown> = {
+    action,
+    userInfo: { ...demoUser },
+    otherParams: 'demo-other',
+    filterRule: [],
+    adGroup: 'group-a',
+    reportAdLog: 1,
+  }
+  if (token) data.token = token
+  return data
+}
+
+const autoLogin: Endpoint = (req) => {
+  if (!validTokens.has(tokenOf(req))) return failure('登录已过期，请重新登录')
+  return ok(loginData('login'))
+}
+
+const safeLogin: Endpoint = (req) => {
+  const code = req.params.code
+  if (typeof code !== 'string' || code === '') return failure('微信授权失败')
+  const token = `demo-token-${String(++issued + 1).padStart(4, '0')}`
+  validTokens.add(token)
+  return ok(loginData(issued === 1 ? 'reg' : 'login', token))
+}
+
+const heartbeat: Endpoint = () => ok({ logId: ++heartbeatLogId, token: 0, filterUpdate: 0, agNeedUpdate: 0 })
+
+const requestAdLog: Endpoint = () => ok({ reportAdLog: 1, filterUpdate: 0 })
+
+export const endpoints: Record<string, Endpoint> = {
+  'user/appInfo': appInfo,
+  'user/autoLogin': autoLogin,
+  'user/safeLogin': safeLogin,
+  'user/heartbeat': heartbeat,
+  'user/requestAdLog': requestAdLog,
+  'user/appResumed': () => ok(),
+  'user/appInstall': () => ok(),
+}

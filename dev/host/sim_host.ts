@@ -1,0 +1,217 @@
+// The simulated Android host: the host side of the bridge contract (docs/host-bridge.md), in the
+// browser. The dev page, the unit tests (happy-dom) and the end-to-end runs (Chromium) drive it.
+//
+// Each facility lives in its own file under ./facilities and registers its methods with `handle`.
+// A method nobody registered is recorded and answered with null.
+
+export type Args = Record<string, unknown> | null
+export type Value = string | boolean | null
+export type MethodHandler = (args: Args, call: RecordedCall) => Value | Promise<Value>
+
+export interface RecordedCall {
+  readonly channel: string
+  readonly method: string
+  readonly args: Args
+  readonly at: number
+}
+
+export interface LogEntry {
+  readonly direction: 'app→host' | 'host→app'
+  readonly text: string
+  readonly at: number
+}
+
+/** Switches the dev page and the tests flip. */
+export interface HostSwitches {
+  /** false: every reward and interstitial request answers false (no fill). */
+  adFill: boolean
+  /** true: the fake ad's close mark works at once, closing before the end (not watched). */
+  earlyClose: boolean
+  /** Extra delay of every answer, in ms. */
+  slowMs: number
+  /** Seconds the fake reward ad runs. */
+  rewardAdSeconds: number
+  /** true: a shown reward ad plays to its end and closes by itself (tests). */
+  autoCloseAds: boolean
+  /** What "getWalleChannel" answers (empty: none). */
+  walleChannel: string
+  versionName: string
+  packageName: string
+}
+
+const SECRET_KEYS = new Set(['userToken', 'token', 'uToken', 'api-access-token', 'sign', 'token1', 'token2', 'token3'])
+
+/** Ids of app calls whose answer carries a secret (secureGet), so the log masks it. */
+const secureAnswerIds = new Set<number>()
+
+/** Masks secrets in an envelope's JSON text for the log (tokens are shown as "***"). */
+export function maskSecrets(text: string): string {
+  try {
+    const env = JSON.parse(text) as unknown
+    const masked = maskValue(env)
+    if (masked && typeof masked === 'object' && !Array.isArray(masked)) {
+      const m = masked as Record<string, unknown>
+      if (typeof m.method === 'string' && m.method.startsWith('secure') && m.args && typeof m.args === 'object') {
+        const args = m.args as Record<string, unknown>
+        if ('value' in args) args.value = '***'
+      }
+      if (m.kind === 'result' && secureAnswerIds.has(m.id as number) && m.value) m.value = '***'
+    }
+    return JSON.stringify(masked)
+  } catch {
+    return text
+  }
+}
+
+function maskValue(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(maskValue)
+  if (v && typeof v === 'object') {
+    const out: Record<string, unknown> = {}
+    for (const [k, x] of Object.entries(v)) {
+      if (SECRET_KEYS.has(k) && (typeof x === 'string' || typeof x === 'number') && x !== '') out[k] = '***'
+      else if (k === 'data' && typeof x === 'string' && x.trim().startsWith('{')) out[k] = maskSecrets(x)
+      else out[k] = maskValue(x)
+    }
+    return out
+  }
+  return v
+}
+
+export class SimulatedHost {
+  readonly calls: RecordedCall[] = []
+  readonly log: LogEntry[] = []
+  readonly switches: HostSwitches = {
+    adFill: true,
+    earlyClose: false,
+    slowMs: 0,
+    rewardAdSeconds: 5,
+    autoCloseAds: false,
+    walleChannel: '',
+    versionName: '1.0.0',
+    packageName: 'com.lishu.duanju',
+  }
+  /** Calls the app sent that the host should treat as its exit (the page shows "app ended"). */
+  exitCode: number | null = null
+  private handlers = new Map<string, MethodHandler>()
+  private nextMessageId = 1
+  private pendingReplies = new Map<number, (data: string) => void>()
+  private listeners: (() => void)[] = []
+  readonly transport: { postMessage(text: string): void; onmessage: ((e: { data: unknown }) => void) | null }
+
+  constructor(readonly doc: Document) {
+    this.transport = {
+      postMessage: (text: string) => this.receive(text),
+      onmessage: null,
+    }
+  }
+
+  /** Registers the answer of one method. */
+  handle(channel: string, method: string, handler: MethodHandler): void {
+    this.handlers.set(`${channel}/${method}`, handler)
+  }
+
+  /** Calls of one method, oldest first. */
+  callsOf(method: string, channel?: string): RecordedCall[] {
+    return this.calls.filter((c) => c.method === method && (channel === undefined || c.channel === channel))
+  }
+
+  /** Tells the dev page something changed. */
+  onChange(fn: () => void): void {
+    this.listeners.push(fn)
+  }
+
+  changed(): void {
+    for (const f of this.listeners) f()
+  }
+
+  private record(direction: LogEntry['direction'], text: string): void {
+    this.log.push({ direction, text: maskSecrets(text), at: Date.now() })
+    if (this.log.length > 500) this.log.splice(0, this.log.length - 500)
+    this.changed()
+  }
+
+  private toApp(envelope: Record<string, unknown>): void {
+    const text = JSON.stringify(envelope)
+    this.record('host→app', text)
+    setTimeout(() => this.transport.onmessage?.({ data: text }), 0)
+  }
+
+  private receive(text: string): void {
+    let env: Record<string, unknown>
+    try {
+      env = JSON.parse(text) as Record<string, unknown>
+    } catch {
+      return
+    }
+    if (env.kind === 'call' && env.method === 'secureGet') secureAnswerIds.add(env.id as number)
+    this.record('app→host', text)
+    if (env.kind === 'call') void this.answer(env)
+    else if (env.kind === 'reply') {
+      const done = this.pendingReplies.get(env.id as number)
+      this.pendingReplies.delete(env.id as number)
+      done?.(typeof env.data === 'string' ? env.data : '')
+    }
+  }
+
+  private async answer(env: Record<string, unknown>): Promise<void> {
+    const call: RecordedCall = {
+      channel: String(env.channel),
+      method: String(env.method),
+      args: (env.args as Args) ?? null,
+      at: Date.now(),
+    }
+    this.calls.push(call)
+    const handler = this.handlers.get(`${call.channel}/${call.method}`)
+    try {
+      if (this.switches.slowMs > 0) await new Promise((r) => setTimeout(r, this.switches.slowMs))
+      const value = handler ? await handler(call.args, call) : null
+      this.toApp({ kind: 'result', id: env.id, value: value ?? null })
+    } catch (e) {
+      this.toApp({ kind: 'error', id: env.id, code: 'host_error', message: (e as Error).message })
+    }
+  }
+
+  /** Sends a message to the app on `channel`; resolves with the app's reply text. */
+  sendMessage(channel: string, data: string): Promise<string> {
+    const id = this.nextMessageId++
+    return new Promise((resolve) => {
+      this.pendingReplies.set(id, resolve)
+      this.toApp({ kind: 'message', id, channel, data })
+    })
+  }
+
+  /** A message on the host's message channel (ad events, player actions ...). */
+  sendHostMessage(message: Record<string, unknown> | string): Promise<string> {
+    return this.sendMessage('android_call_flutter_channel', typeof message === 'string' ? message : JSON.stringify(message))
+  }
+
+  /** The system back key. */
+  pressBack(): Promise<string> {
+    return this.sendMessage('app_lifecycle', 'back')
+  }
+
+  /** A lifecycle change: "resumed", "inactive", "paused" or "detached". */
+  lifecycle(state: 'resumed' | 'inactive' | 'paused' | 'detached'): Promise<string> {
+    return this.sendMessage('app_lifecycle', state)
+  }
+}
+
+type Facility = { install(host: SimulatedHost): void }
+
+const facilities = import.meta.glob<Facility>('./facilities/*.ts', { eager: true })
+
+/** Makes a simulated host with every facility installed. */
+export function createSimulatedHost(doc: Document = document): SimulatedHost {
+  const host = new SimulatedHost(doc)
+  for (const key of Object.keys(facilities).sort()) facilities[key].install(host)
+  return host
+}
+
+/** Injects a fresh simulated host into `win` as the bridge object the app looks for. */
+export function installSimulatedHost(win: Window = window): SimulatedHost {
+  const host = createSimulatedHost(win.document)
+  const w = win as unknown as { AppHost?: unknown; __simHost?: SimulatedHost }
+  w.AppHost = host.transport
+  w.__simHost = host
+  return host
+}

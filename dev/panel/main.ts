@@ -1,0 +1,166 @@
+// The dev page: the app in a 375 x 812 phone frame beside a small panel that plays the host.
+import type { SimulatedHost } from '../host/sim_host'
+import type { DemoSwitches } from '../backend/kit'
+import { presets } from './presets'
+
+interface AppWindow extends Window {
+  __simHost?: SimulatedHost
+  __demoBackend?: { switches: DemoSwitches; reset(): void }
+}
+
+const root = document.getElementById('dev')!
+root.innerHTML = `
+<style>
+  body { margin: 0; font: 13px/1.4 system-ui, sans-serif; background: #e9ebef; }
+  .wrap { display: flex; gap: 20px; padding: 20px; align-items: flex-start; }
+  .phone { width: 375px; height: 812px; border: 10px solid #111; border-radius: 36px; overflow: hidden; background: #fff; flex: none; box-shadow: 0 10px 30px rgba(0,0,0,.25); }
+  .phone iframe { width: 375px; height: 812px; border: 0; display: block; }
+  .panel { flex: 1; min-width: 360px; max-width: 640px; display: flex; flex-direction: column; gap: 12px; }
+  fieldset { background: #fff; border: 1px solid #ccd; border-radius: 8px; }
+  legend { font-weight: 600; }
+  button { margin: 2px; }
+  textarea { width: 100%; box-sizing: border-box; height: 120px; font: 12px monospace; }
+  .log { height: 300px; overflow: auto; background: #111; color: #cfc; font: 11px/1.35 monospace; padding: 6px; white-space: pre-wrap; word-break: break-all; }
+  .log .in { color: #9cf; }
+  .ended { color: #c00; font-weight: 600; }
+</style>
+<div class="wrap">
+  <div class="phone"><iframe id="app" src="/index.html" title="app"></iframe></div>
+  <div class="panel">
+    <fieldset><legend>Device</legend>
+      <button id="back">Back key</button>
+      <button id="bg">Go to background</button>
+      <button id="fg">Return to foreground</button>
+      <button id="reload">Restart app</button>
+      <span id="ended" class="ended"></span>
+    </fieldset>
+    <fieldset><legend>Ads</legend>
+      <label><input type="checkbox" id="fill" checked> ad fill</label>
+      <label><input type="checkbox" id="early"> early close allowed</label>
+      <label>slow answers <input type="number" id="slow" value="0" min="0" step="100" style="width:70px"> ms</label>
+    </fieldset>
+    <fieldset><legend>Demo backend</legend>
+      <label><input type="checkbox" id="adsOff"> ads off (next start)</label>
+      <label>force code <select id="code"><option value="">none</option><option>1</option><option>405</option><option>407</option></select></label>
+      <label><input type="checkbox" id="malformed"> malformed replies</label>
+    </fieldset>
+    <fieldset><legend>Host message</legend>
+      <select id="preset"></select>
+      <textarea id="msg"></textarea>
+      <button id="send">Send on android_call_flutter_channel</button>
+      <span id="reply"></span>
+    </fieldset>
+    <fieldset><legend>Bridge log</legend>
+      <button id="clear">Clear</button>
+      <div class="log" id="log"></div>
+    </fieldset>
+  </div>
+</div>`
+
+const frame = document.getElementById('app') as HTMLIFrameElement
+const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T
+const appWin = () => frame.contentWindow as AppWindow | null
+const host = () => appWin()?.__simHost ?? null
+let shown = 0
+
+function renderLog(): void {
+  const h = host()
+  const log = $('log')
+  if (!h) return
+  const entries = h.log.slice(shown)
+  shown = h.log.length
+  for (const e of entries) {
+    const div = document.createElement('div')
+    div.className = e.direction === 'host→app' ? 'in' : 'out'
+    div.textContent = `${new Date(e.at).toLocaleTimeString()} ${e.direction} ${e.text}`
+    log.appendChild(div)
+  }
+  log.scrollTop = log.scrollHeight
+  $('ended').textContent = h.exitCode !== null ? `app ended (exit code ${h.exitCode})` : ''
+}
+
+function attach(): void {
+  const h = host()
+  if (!h) {
+    setTimeout(attach, 50)
+    return
+  }
+  shown = 0
+  $('log').textContent = ''
+  h.onChange(renderLog)
+  h.switches.adFill = $<HTMLInputElement>('fill').checked
+  h.switches.earlyClose = $<HTMLInputElement>('early').checked
+  h.switches.slowMs = Number($<HTMLInputElement>('slow').value) || 0
+  const demo = appWin()?.__demoBackend
+  if (demo) {
+    demo.switches.adStatus = $<HTMLInputElement>('adsOff').checked ? 0 : 1
+    const code = $<HTMLSelectElement>('code').value
+    demo.switches.forceCode = code ? Number(code) : null
+    demo.switches.malformed = $<HTMLInputElement>('malformed').checked
+  }
+  renderLog()
+}
+frame.addEventListener('load', attach)
+
+$('back').onclick = () => void host()?.pressBack()
+$('bg').onclick = () => {
+  void host()?.lifecycle('inactive')
+  void host()?.lifecycle('paused')
+}
+$('fg').onclick = () => void host()?.lifecycle('resumed')
+$('reload').onclick = () => frame.contentWindow?.location.reload()
+$('clear').onclick = () => {
+  $('log').textContent = ''
+}
+$<HTMLInputElement>('fill').onchange = (e) => {
+  const h = host()
+  if (h) h.switches.adFill = (e.target as HTMLInputElement).checked
+}
+$<HTMLInputElement>('early').onchange = (e) => {
+  const h = host()
+  if (h) h.switches.earlyClose = (e.target as HTMLInputElement).checked
+}
+$<HTMLInputElement>('slow').onchange = (e) => {
+  const h = host()
+  if (h) h.switches.slowMs = Number((e.target as HTMLInputElement).value) || 0
+}
+$<HTMLInputElement>('adsOff').onchange = (e) => {
+  const d = appWin()?.__demoBackend
+  if (d) d.switches.adStatus = (e.target as HTMLInputElement).checked ? 0 : 1
+}
+$<HTMLSelectElement>('code').onchange = (e) => {
+  const d = appWin()?.__demoBackend
+  const v = (e.target as HTMLSelectElement).value
+  if (d) d.switches.forceCode = v ? Number(v) : null
+}
+$<HTMLInputElement>('malformed').onchange = (e) => {
+  const d = appWin()?.__demoBackend
+  if (d) d.switches.malformed = (e.target as HTMLInputElement).checked
+}
+
+const select = $<HTMLSelectElement>('preset')
+for (const [i, p] of presets.entries()) {
+  const o = document.createElement('option')
+  o.value = String(i)
+  o.textContent = p.label
+  select.appendChild(o)
+}
+const showPreset = () => {
+  $<HTMLTextAreaElement>('msg').value = JSON.stringify(presets[Number(select.value)].message, null, 2)
+}
+select.onchange = showPreset
+showPreset()
+
+$('send').onclick = async () => {
+  const h = host()
+  if (!h) return
+  const text = $<HTMLTextAreaElement>('msg').value
+  let data = text
+  try {
+    data = JSON.stringify(JSON.parse(text))
+  } catch {
+    // sent as typed: the app drops what is not a JSON object
+  }
+  const reply = await h.sendHostMessage(data)
+  $('reply').textContent = `reply: ${JSON.stringify(reply)}`
+}

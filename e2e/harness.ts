@@ -1,0 +1,63 @@
+// Opens the app in Chromium as a phone (375 x 812, touch, device scale 2) through the dev server.
+import { mkdirSync } from 'node:fs'
+import { chromium as pw, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+
+export const SCREENSHOTS = 'e2e/screenshots'
+
+const FLAGS = ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-gpu']
+
+export interface AppSession {
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  close(): Promise<void>
+}
+
+export interface OpenOptions {
+  /** Query of the app page: adStatus=0, adFill=0, autoCloseAds=1. */
+  query?: Record<string, string>
+  /** Values put into the page's storage before the app starts (key → JSON value). */
+  storage?: Record<string, string>
+}
+
+export async function launch(): Promise<{ browser: Browser; context: BrowserContext }> {
+  const browser = await pw.launch({ executablePath: inject('chromium'), headless: true, args: FLAGS })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+  })
+  return { browser, context }
+}
+
+/** Opens the app page and waits until the app has mounted. */
+export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
+  const { browser, context } = await launch()
+  const page = await context.newPage()
+  if (opts.storage) {
+    await page.addInitScript((entries) => {
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+    }, opts.storage)
+  }
+  const q = new URLSearchParams(opts.query ?? {}).toString()
+  await page.goto(`${inject('baseUrl')}/index.html${q ? `?${q}` : ''}`)
+  await page.waitForFunction(() => document.querySelector('#app')?.children.length)
+  return { browser, context, page, close: () => browser.close() }
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENSHOTS, { recursive: true })
+  const path = `${SCREENSHOTS}/${name}.png`
+  await page.screenshot({ path })
+  return path
+}
+
+/** Runs `fn` with the page's simulated host (window.__simHost) in the browser. */
+export function hostEval<T>(page: Page, fn: string): Promise<T> {
+  return page.evaluate(fn) as Promise<T>
+}

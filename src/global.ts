@@ -1,0 +1,155 @@
+// Shared state of the whole run (kept in memory only) and the app's ad operations: the only way
+// screens ask the host for reward and interstitial ads.
+import { RewardAdScene } from './helper/reward_ad_scene'
+import { AdConfigs } from './model/ad_configs'
+import { QehzConfigs } from './model/qehz_configs'
+import { XswConfigs } from './model/xsw_configs'
+import { XwConfigs } from './model/xw_configs'
+import { XzbConfigs } from './model/xzb_configs'
+import { expectBool, invokeMethod } from './platform/host_channel'
+import { showSnackbar } from './platform/overlay'
+
+/** How long a restart notice stays unless dismissed (ms). */
+const RESTART_NOTICE_MS = 999_000
+
+export class Global {
+  private constructor() {}
+
+  static readonly appName = '栗鼠短剧'
+  /** Main buttons, progress bars and check boxes (ARGB). */
+  static readonly themeColor = 0xffff4a3d
+  static curTabIndex = 0
+  static isAppForeground = true
+  static curRoute = ''
+  static isRewardAdShowing = false
+  static lastRewardEcpm = 0
+  static rewardAdFailCount = 0
+  static curRewardAdScene: RewardAdScene = RewardAdScene.none
+  static rewardAdNum = 0
+  static isInsAdShowing = false
+  static insAdBlockedCount = 0
+  static insAdLoopTimer: ReturnType<typeof setInterval> | null = null
+  static heartbeatLogId = 0
+  static riskTokenType = 0
+  static adConfigs: AdConfigs = AdConfigs.initial()
+  /** Inviter code from the host's "umOnLink"; empty until then. */
+  static parentNum = ''
+  static csjAppId = ''
+  static buglyAppId = ''
+  static umAppId = ''
+  static wxOpenAppId = ''
+  static dcAppKey = ''
+  static gtAppId = ''
+  static uNum = ''
+  static token = ''
+  static appVersion = ''
+  static channel = ''
+  static privacyUrl = ''
+  static protocolUrl = ''
+  static coinMoney = 0
+  static wxName = ''
+  static wxPhoto = ''
+  static isBindAlipay = 0
+  static level = 0
+  static lastBaoxiangTime = 0
+  static reportAdLog = 0
+  static xswConfigs: XswConfigs = XswConfigs.empty()
+  static xwConfigs: XwConfigs = XwConfigs.empty()
+  static xzbConfigs: XzbConfigs = XzbConfigs.empty()
+  static qehzConfigs: QehzConfigs = QehzConfigs.empty()
+
+  /** Start hook the entry point waits for. */
+  static async init(): Promise<void> {}
+
+  /** `themeColor` as a CSS colour. */
+  static themeCss(): string {
+    const c = Global.themeColor >>> 0
+    const a = ((c >>> 24) & 0xff) / 255
+    return `rgba(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}, ${a})`
+  }
+
+  /**
+   * Asks the host to show a reward ad for `scene`; true when it shows one. `num` 1 starts a new
+   * chain of ads, any other number continues the running one.
+   */
+  static async showRewardAd(scene: RewardAdScene, num: number): Promise<boolean> {
+    if (Global.adConfigs.adStatus === 0) return false
+    if (num === 1) Global.rewardAdNum = 1
+    const request = {
+      action: 'show',
+      adScene: String(scene.value),
+      adNum: Global.rewardAdNum,
+      userId: Global.uNum,
+      userToken: Global.token,
+    }
+    Global.curRewardAdScene = scene
+    Global.rewardAdNum += 1
+    const shown = expectBool(await invokeMethod('loadOrShowReward', request))
+    if (shown) {
+      Global.rewardAdFailCount = 0
+    } else {
+      Global.rewardAdFailCount += 1
+      if (Global.rewardAdFailCount > 6) setTimeout(showRestartNotice, 500)
+    }
+    return shown
+  }
+
+  /** Asks the host to preload a reward ad. */
+  static loadRewardAd(): void {
+    if (Global.adConfigs.adStatus === 0) return
+    invokeMethod('loadOrShowReward', { action: 'load', userId: Global.uNum, userToken: Global.token }).catch(ignore)
+  }
+
+  /** Asks the host for an interstitial now, unless one is blocked. */
+  static showInsAd(): void {
+    if (Global.adConfigs.adStatus !== 0 && !Global.isInsAdShowing && !Global.isRewardAdShowing) {
+      Global.insAdBlockedCount = 0
+      invokeMethod('loadOrShowInsAd', { action: 'show' }).catch(ignore)
+    } else if (Global.isInsAdShowing) {
+      // A close that never came would block interstitials for good; give up on it after five asks.
+      Global.insAdBlockedCount += 1
+      if (Global.insAdBlockedCount >= 5) {
+        Global.insAdBlockedCount = 0
+        Global.isInsAdShowing = false
+      }
+    }
+  }
+
+  /** Starts the periodic interstitial loop (a running loop is stopped first). */
+  static loopInsAdStart(): void {
+    const cfg = Global.adConfigs
+    if (cfg.adStatus === 0 || cfg.loopInsAdTimer === 0) return
+    if (Global.isInsAdShowing || Global.isRewardAdShowing) return
+    Global.loopInsAdStop()
+    Global.insAdLoopTimer = setInterval(loopTick, cfg.loopInsAdTimer * 1000)
+  }
+
+  static loopInsAdStop(): void {
+    if (Global.insAdLoopTimer !== null) {
+      clearInterval(Global.insAdLoopTimer)
+      Global.insAdLoopTimer = null
+    }
+  }
+}
+
+function loopTick(): void {
+  if (Global.curRoute === '/PagePlayer') return
+  if (Global.curTabIndex === 1 && Global.curRoute === '/GroupTab') return
+  if (!Global.isAppForeground) return
+  Global.showInsAd()
+}
+
+function showRestartNotice(): void {
+  const restart = () => {
+    invokeMethod('restartApp').catch(ignore)
+  }
+  showSnackbar({
+    title: '加载失败次数过多',
+    message: '由于网络等原因，造成了广告加载失败次数过多，重启APP解决此问题。',
+    actionText: '立即重启',
+    durationMs: RESTART_NOTICE_MS,
+    onAction: restart,
+  })
+}
+
+function ignore(): void {}

@@ -1,0 +1,35 @@
+// The app's build settings, read in this one place. Values come from the VITE_ variables of the
+// environment or the .env files (the committed .env holds the demo values).
+
+function required(name: keyof ImportMetaEnv): string {
+  const value = import.meta.env[name]
+  if (typeof value !== 'string' || value === '') throw new Error(`setting ${name} is missing`)
+  return value
+}
+
+function checkedSalt(value: string): string {
+  if (!/^[A-Z0-9]{32}$/.test(value)) throw new Error('VITE_SIGN_SALT must be 32 upper-case letters and digits')
+  return value
+}
+
+export interface Settings {
+  /** Scheme and host of the backend, without a trailing slash. */
+  apiOrigin: string
+  /** Salt of the request signature. */
+  signSalt: string
+  /** PEM text of the public key that encrypts the ad-report signature. */
+  rsaPublicKey: string
+}
+
+export const settings: Settings = {
+  apiOrigin: required('VITE_API_ORIGIN').replace(/\/+$/, ''),
+  signSalt: checkedSalt(required('VITE_SIGN_SALT')),
+  rsaPublicKey: required('VITE_RSA_PUBLIC_KEY'),
+}
+
+/** Path under the origin that every endpoint path is relative to. */
+export const API_BASE_PATH = '/index.php/index/'
+
+export function apiBaseUrl(): string {
+  return settings.apiOrigin + API_BASE_PATH
+}

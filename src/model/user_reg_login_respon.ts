@@ -1,0 +1,48 @@
+import { items, MapReader, type JsonObject } from '../helper/json_reader'
+import { FilterRule } from './ad_filter_rule'
+import { UserInfo } from './user_info'
+import { XswConfigs } from './xsw_configs'
+import { XwConfigs } from './xw_configs'
+
+/** What a login answers. */
+export class UserRegLoginData {
+  constructor(
+    /** "reg" when this login registered a new user. */
+    readonly action: string,
+    readonly token: string | undefined,
+    readonly userInfo: UserInfo | undefined,
+    readonly otherParams: string | undefined,
+    /** Absent or null gives an empty list. */
+    readonly filterRule: readonly FilterRule[],
+    readonly adGroup: string | undefined,
+    readonly reportAdLog: number | undefined,
+  ) {}
+
+  static fromMap(map: JsonObject): UserRegLoginData {
+    const r = new MapReader(map)
+    const action = r.text('action', { required: true })
+    const token = r.text('token')
+    const userInfo = r.record('userInfo', UserInfo.fromMap)
+    const otherParams = r.text('otherParams')
+    const filterRule = r.list('filterRule', items.record(FilterRule.fromMap)) ?? []
+    const adGroup = r.text('adGroup')
+    const reportAdLog = r.int('reportAdLog')
+    r.record('xswConfigs', XswConfigs.fromMap)
+    r.record('xwConfigs', XwConfigs.fromMap)
+    return new UserRegLoginData(action, token, userInfo, otherParams, filterRule, adGroup, reportAdLog)
+  }
+}
+
+/** Reply of POST "user/autoLogin" and POST "user/safeLogin". */
+export class UserRegLoginRespon {
+  constructor(
+    readonly code?: number,
+    readonly msg?: string,
+    readonly data?: UserRegLoginData,
+  ) {}
+
+  static fromMap(map: JsonObject): UserRegLoginRespon {
+    const r = new MapReader(map)
+    return new UserRegLoginRespon(r.int('code'), r.text('msg'), r.record('data', UserRegLoginData.fromMap))
+  }
+}

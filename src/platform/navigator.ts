@@ -1,0 +1,222 @@
+// One stack of routes over the home page. Each route is named "/" + its component's name
+// (components declare it with defineOptions({ name })). Routes under the top one stay mounted;
+// dialogs ("Pop…") are full-screen routes over the routes beneath. The back key asks the top
+// route whether it may close.
+import { computed, inject, markRaw, shallowReactive, type Component, type InjectionKey } from 'vue'
+
+export type Transition = 'none' | 'rightToLeft' | 'bottomToTop'
+
+export interface PushOptions {
+  transition?: Transition
+  /** Milliseconds; 0 when no transition. */
+  duration?: number
+}
+
+export type WillPop = () => boolean | Promise<boolean>
+
+export interface RouteEntry {
+  readonly key: number
+  readonly name: string
+  readonly component: Component
+  readonly props: Record<string, unknown>
+  readonly transition: Transition
+  readonly duration: number
+  /** Set while the route plays its exit transition; it is no longer part of the stack then (reactive). */
+  leaving: boolean
+  willPop: WillPop | null
+  /** Runs once when the route has left the navigator (after its exit transition). */
+  onRemoved: (() => void)[]
+  resolve: (result: unknown) => void
+}
+
+export const HOME_ROUTE = '/'
+
+type TopObserver = (name: string) => void
+
+let nextKey = 1
+
+function routeName(component: Component): string {
+  const name = (component as { name?: string }).name
+  if (!name) throw new Error('a route component needs a name (defineOptions({ name }))')
+  return '/' + name
+}
+
+class Navigator {
+  /** Routes above home, bottom first; includes routes still playing their exit. */
+  readonly layers = shallowReactive<RouteEntry[]>([])
+  private observers: TopObserver[] = []
+  private homeWillPop: WillPop | null = null
+
+  /** Routes that are part of the stack (not leaving), bottom first. */
+  get stack(): RouteEntry[] {
+    return this.layers.filter((r) => !r.leaving)
+  }
+
+  get top(): RouteEntry | null {
+    const s = this.stack
+    return s.length ? s[s.length - 1] : null
+  }
+
+  /** Name of the route on top ("/" for home). */
+  get topName(): string {
+    return this.top?.name ?? HOME_ROUTE
+  }
+
+  /** Follows every change of the route on top. */
+  observe(o: TopObserver): () => void {
+    this.observers.push(o)
+    return () => {
+      this.observers = this.observers.filter((x) => x !== o)
+    }
+  }
+
+  private changed(): void {
+    const name = this.topName
+    for (const o of this.observers) o(name)
+  }
+
+  private make(component: Component, props: Record<string, unknown>, opts: PushOptions, resolve: (r: unknown) => void): RouteEntry {
+    const transition = opts.transition ?? 'none'
+    return shallowReactive<RouteEntry>({
+      key: nextKey++,
+      name: routeName(component),
+      component: markRaw(component),
+      props,
+      transition,
+      duration: transition === 'none' ? 0 : (opts.duration ?? 300),
+      leaving: false,
+      willPop: null,
+      onRemoved: [],
+      resolve,
+    })
+  }
+
+  /**
+   * Pushes a route; resolves with the result it is popped with (undefined when it is removed
+   * otherwise). A push whose name equals the top route's is ignored and resolves undefined.
+   */
+  push<T = unknown>(component: Component, props: Record<string, unknown> = {}, opts: PushOptions = {}): Promise<T | undefined> {
+    if (routeName(component) === this.topName) return Promise.resolve(undefined)
+    return new Promise((resolve) => {
+      this.layers.push(this.make(component, props, opts, resolve as (r: unknown) => void))
+      this.changed()
+    })
+  }
+
+  /** Replaces the top route (home is never replaced: over home this is a push). */
+  replace<T = unknown>(component: Component, props: Record<string, unknown> = {}, opts: PushOptions = {}): Promise<T | undefined> {
+    const old = this.top
+    return new Promise((resolve) => {
+      const entry = this.make(component, props, opts, resolve as (r: unknown) => void)
+      if (old) this.drop(old, undefined, false)
+      this.layers.push(entry)
+      this.changed()
+    })
+  }
+
+  /** Closes the top route with `result`. Nothing when only home is left. */
+  pop(result?: unknown): boolean {
+    const top = this.top
+    if (!top) return false
+    this.drop(top, result, true)
+    this.changed()
+    return true
+  }
+
+  /** Closes one given route wherever it stands. */
+  remove(entry: RouteEntry, result?: unknown): void {
+    if (entry.leaving || !this.layers.includes(entry)) return
+    const wasTop = entry === this.top
+    this.drop(entry, result, wasTop)
+    if (wasTop) this.changed()
+  }
+
+  /** Closes routes from the top until `keep` says stop. */
+  popUntil(keep: (entry: RouteEntry | null) => boolean): void {
+    let changed = false
+    while (this.top && !keep(this.top)) {
+      this.drop(this.top, undefined, false)
+      changed = true
+    }
+    if (changed) this.changed()
+  }
+
+  private drop(entry: RouteEntry, result: unknown, animate: boolean): void {
+    entry.leaving = true
+    const idx = this.layers.indexOf(entry)
+    const finish = () => {
+      const i = this.layers.indexOf(entry)
+      if (i >= 0) this.layers.splice(i, 1)
+      for (const f of entry.onRemoved.splice(0)) f()
+    }
+    entry.resolve(result)
+    if (animate && entry.duration > 0 && idx >= 0) {
+      setTimeout(finish, entry.duration)
+    } else {
+      finish()
+    }
+  }
+
+  /** The back key: the top route decides whether it closes; home never pops. */
+  async handleBack(): Promise<void> {
+    const top = this.top
+    if (!top) {
+      await this.homeWillPop?.()
+      return
+    }
+    const allow = top.willPop ? await top.willPop() : true
+    if (allow && top === this.top) this.pop()
+  }
+
+  setHomeWillPop(fn: WillPop | null): void {
+    this.homeWillPop = fn
+  }
+
+  /** Drops every route at once (tests). */
+  reset(): void {
+    for (const r of this.layers.splice(0)) {
+      r.leaving = true
+      r.resolve(undefined)
+      for (const f of r.onRemoved.splice(0)) f()
+    }
+    this.homeWillPop = null
+    this.changed()
+  }
+}
+
+export const navigator = new Navigator()
+
+export const ROUTE_KEY: InjectionKey<RouteEntry | null> = Symbol('route')
+
+/** The route the calling component belongs to (null inside the home page). */
+export function useRoute(): RouteEntry | null {
+  return inject(ROUTE_KEY, null)
+}
+
+/**
+ * Lets the calling route answer the back key: `fn` returns whether the route may close.
+ * Inside the home page it handles the back key while no route is above home.
+ */
+export function onWillPop(fn: WillPop): void {
+  const route = useRoute()
+  if (route) route.willPop = fn
+  else navigator.setHomeWillPop(fn)
+}
+
+/** Whether the calling component's route is on top. */
+export function useIsTopRoute() {
+  const route = useRoute()
+  return computed(() => {
+    const stack = navigator.layers.filter((r) => !r.leaving)
+    const top = stack.length ? stack[stack.length - 1] : null
+    return route ? top === route : top === null
+  })
+}
+
+/** Closes the calling component's own route (wherever it stands). */
+export function useCloseRoute(): (result?: unknown) => void {
+  const route = useRoute()
+  return (result?: unknown) => {
+    if (route) navigator.remove(route, result)
+  }
+}

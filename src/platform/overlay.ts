@@ -1,0 +1,72 @@
+// Toasts, the loading spinner, the top snackbar and free overlay layers above every route.
+// None of them blocks the page beneath.
+import { closeToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
+import { markRaw, shallowReactive, type Component } from 'vue'
+
+export type ToastPosition = 'middle' | 'bottom' | 'top'
+
+export const overlay = {
+  /** A short message, 2 s, centred unless told otherwise. */
+  toast(message: string, position: ToastPosition = 'middle'): void {
+    showToast({ message, position, duration: 2000, forbidClick: false })
+  },
+
+  success(message: string): void {
+    showSuccessToast({ message, duration: 2000, forbidClick: false })
+  },
+
+  /** The loading spinner, with an optional status line, until `dismiss`. */
+  loading(status?: string): void {
+    showLoadingToast({ message: status ?? '', duration: 0, forbidClick: false, loadingType: 'spinner' })
+  },
+
+  dismiss(): void {
+    closeToast()
+  },
+}
+
+export interface Snackbar {
+  readonly id: number
+  readonly title: string
+  readonly message: string
+  readonly actionText: string
+  /** Shown this long unless dismissed. */
+  readonly durationMs: number
+  readonly onAction: () => void
+}
+
+/** Top notices: the first one is shown, the others wait in line behind it. */
+export const snackbars = shallowReactive<Snackbar[]>([])
+let nextSnackbar = 1
+
+export function showSnackbar(s: Omit<Snackbar, 'id'>): Snackbar {
+  const bar = { ...s, id: nextSnackbar++ }
+  snackbars.push(bar)
+  return bar
+}
+
+export function dismissSnackbar(bar: Snackbar): void {
+  const i = snackbars.indexOf(bar)
+  if (i >= 0) snackbars.splice(i, 1)
+}
+
+export interface OverlayLayer {
+  readonly id: number
+  readonly component: Component
+  readonly props: Record<string, unknown>
+}
+
+/** Free layers drawn above every route (the payout notice, the flying coins). */
+export const overlayLayers = shallowReactive<OverlayLayer[]>([])
+let nextLayer = 1
+
+/** Lays `component` over every route and removes it after `removeAfterMs`. */
+export function showOverlayLayer(component: Component, props: Record<string, unknown>, removeAfterMs: number): OverlayLayer {
+  const layer = { id: nextLayer++, component: markRaw(component), props }
+  overlayLayers.push(layer)
+  setTimeout(() => {
+    const i = overlayLayers.indexOf(layer)
+    if (i >= 0) overlayLayers.splice(i, 1)
+  }, removeAfterMs)
+  return layer
+}

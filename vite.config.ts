@@ -1,0 +1,72 @@
+/// <reference types="vitest/config" />
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import { defineConfig, type Plugin } from 'vite'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+
+/**
+ * The dev server (npm start, end-to-end runs) boots the app through dev/boot.ts, which installs
+ * the simulated host and the demo backend first. The production build never sees dev/.
+ */
+function devHarness(): Plugin {
+  return {
+    name: 'lishu-dev-harness',
+    apply: 'serve',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, ctx) {
+        if (!ctx.path.endsWith('/index.html') && ctx.path !== '/') return html
+        return html.replace('src="/src/main.ts"', 'src="/dev/boot.ts"')
+      },
+    },
+    configureServer(server) {
+      const worker = readFileSync(`${root}node_modules/msw/lib/mockServiceWorker.js`, 'utf8')
+      server.middlewares.use((req, res, next) => {
+        const url = req.url ?? ''
+        if (url === '/mockServiceWorker.js') {
+          res.setHeader('Content-Type', 'text/javascript')
+          res.setHeader('Service-Worker-Allowed', '/')
+          res.end(worker)
+          return
+        }
+        if (url === '/' || url.startsWith('/?')) {
+          res.statusCode = 302
+          res.setHeader('Location', '/dev/phone.html')
+          res.end()
+          return
+        }
+        next()
+      })
+      server.httpServer?.once('listening', () => {
+        setTimeout(() => {
+          const url = server.resolvedUrls?.local[0]
+          if (url) server.config.logger.info(`\n  Dev page (phone frame and host panel): ${url}dev/phone.html\n`)
+        }, 50)
+      })
+    },
+  }
+}
+
+export default defineConfig({
+  plugins: [vue(), devHarness()],
+  resolve: {
+    alias: { '@': `${root}src`, '@dev': `${root}dev` },
+  },
+  build: {
+    target: 'es2022',
+    rollupOptions: { input: { index: `${root}index.html` } },
+  },
+  worker: { format: 'es' },
+  server: { port: 5173, strictPort: false },
+  test: {
+    environment: 'happy-dom',
+    include: ['tests/**/*.test.ts'],
+    setupFiles: ['tests/setup.ts'],
+    environmentOptions: {
+      happyDOM: { url: 'http://localhost:5173/', settings: { fetch: { disableSameOriginPolicy: true } } },
+    },
+    testTimeout: 20_000,
+  },
+})
