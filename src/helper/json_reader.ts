@@ -122,6 +122,16 @@ export class MapReader {
     return v.toNumber()
   }
 
+  /** A number written with a decimal point or exponent (an integer is the wrong kind). */
+  real(key: string, opts: Req): number
+  real(key: string): number | undefined
+  real(key: string, opts?: Req): number | undefined {
+    const v = this.get(key, !!opts?.required, 'a decimal number')
+    if (v === undefined) return undefined
+    if (!(v instanceof JsonNumber) || v.isInteger) fail(key, 'a decimal number', v)
+    return v.toNumber()
+  }
+
   text(key: string, opts: Req): string
   text(key: string): string | undefined
   text(key: string, opts?: Req): string | undefined {
