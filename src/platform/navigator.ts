@@ -4,7 +4,8 @@
 // route whether it may close.
 import { computed, inject, markRaw, shallowReactive, type Component, type InjectionKey } from 'vue'
 
-export type Transition = 'none' | 'rightToLeft' | 'bottomToTop'
+/** `zoom` grows the route from the centre of the screen. */
+export type Transition = 'none' | 'rightToLeft' | 'bottomToTop' | 'zoom'
 
 export interface PushOptions {
   transition?: Transition
