@@ -1,0 +1,22 @@
+// The standard ways a dialog closes itself (the confirm actions handed to PopNotify and others).
+import { Global } from '../global'
+import { eventBus, PlayAudio } from '../helper/event_bus'
+import { navigator } from '../platform/navigator'
+
+/** The tap sound, then the top route closes. */
+export function closeWithTap(): void {
+  eventBus.fire(new PlayAudio('tap'))
+  navigator.pop()
+}
+
+/** The tap sound, the top route closes, then an interstitial is asked for. */
+export function closeWithInsAd(): void {
+  eventBus.fire(new PlayAudio('tap'))
+  navigator.pop()
+  Global.showInsAd()
+}
+
+/** The top route closes, without a sound. */
+export function goBack(): void {
+  navigator.pop()
+}
