@@ -2,7 +2,6 @@
 // kept as name + ".part" while it runs and renamed when complete; a failed one leaves nothing.
 // The simulated server sends `totalBytes` over `durationMs` in `reports` progress reports.
 import type { SimulatedHost } from '../sim_host'
-import { installedApps } from './apps'
 
 const P = 'app_platform'
 const PROGRESS_CHANNEL = 'app_download'
@@ -107,7 +106,6 @@ export function install(host: SimulatedHost): void {
       return false
     }
     s.installs.push({ fileName: name, packageName: wanted })
-    if (wanted !== host.switches.packageName) installedApps(host).add(wanted)
     host.changed()
     return true
   })
