@@ -77,7 +77,11 @@ export function useAppFixture(opts: { backend?: boolean } = {}): AppTestContext 
   const ctx = {} as AppTestContext
   if (opts.backend !== false) {
     beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-    afterAll(() => demoServer.close())
+    afterAll(async () => {
+      // let requests still in flight (ad reports, for instance) reach the demo backend first
+      await new Promise((r) => setTimeout(r, 150))
+      demoServer.close()
+    })
   }
   beforeEach(() => {
     ctx.host = installSimulatedHost(window)
@@ -98,4 +102,14 @@ export function useAppFixture(opts: { backend?: boolean } = {}): AppTestContext 
 /** Lets queued microtasks and zero timers run (bridge answers, event deliveries). */
 export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0))
+}
+
+/** Waits (real time, up to 3 s) until `check` holds. */
+export async function until(check: () => boolean, what: string): Promise<void> {
+  const end = Date.now() + 3000
+  while (Date.now() < end) {
+    if (check()) return
+    await new Promise((r) => setTimeout(r, 5))
+  }
+  throw new Error(`timed out waiting for ${what}`)
 }

@@ -26,6 +26,10 @@ export interface DemoSwitches {
   latencyMs: number
   /** Period of the interstitial loop handed out in the ad configuration (s). */
   loopInsAdTimer: number
+  /** The update offer of "user/appInfo": none, an optional one or a forced one. */
+  update: 'none' | 'optional' | 'forced'
+  /** Endpoint paths whose requests fail in transport (no answer at all). */
+  unreachable: Set<string>
 }
 
 export const switches: DemoSwitches = {
@@ -34,6 +38,8 @@ export const switches: DemoSwitches = {
   malformed: false,
   latencyMs: 0,
   loopInsAdTimer: 0,
+  update: 'none',
+  unreachable: new Set(),
 }
 
 /** Every request that reached the demo backend, oldest first. */
@@ -45,6 +51,8 @@ export function resetDemoBackend(): void {
   switches.malformed = false
   switches.latencyMs = 0
   switches.loopInsAdTimer = 0
+  switches.update = 'none'
+  switches.unreachable.clear()
   requests.length = 0
   for (const r of resetters) r()
 }
@@ -102,6 +110,7 @@ export function makeHandlers(endpoints: Record<string, Endpoint>): HttpHandler[]
       request.headers.forEach((v, k) => (headers[k] = v))
       const req: DemoRequest = { method, path, params, headers }
       requests.push(req)
+      if (switches.unreachable.has(path)) return HttpResponse.error()
       if (switches.latencyMs > 0) await new Promise((r) => setTimeout(r, switches.latencyMs))
       let reply: DemoReply
       if (!(await signatureValid(params))) reply = failure('签名错误')

@@ -70,6 +70,15 @@ function showReward(host: SimulatedHost, request: Args): boolean {
     void host.sendHostMessage({ ...baseEvent('1', action, loadId), adScene: scene, adNum, ...extra })
   const view = overlay(host, '模拟激励视频广告')
   let timer: ReturnType<typeof setInterval> | null = null
+  let showTimer: ReturnType<typeof setTimeout> | null = null
+  // The show event always comes first, even when the ad is ended before it was due.
+  const shown = () => {
+    if (showTimer === null) return
+    clearTimeout(showTimer)
+    showTimer = null
+    send('rewardAdShow')
+    timer = setInterval(tick, 1000)
+  }
   const ad: FakeAd = {
     kind: 'reward',
     request,
@@ -78,6 +87,7 @@ function showReward(host: SimulatedHost, request: Args): boolean {
     closed: false,
     close() {
       if (ad.closed) return
+      shown()
       ad.closed = true
       if (timer) clearInterval(timer)
       view.root.remove()
@@ -86,6 +96,7 @@ function showReward(host: SimulatedHost, request: Args): boolean {
       host.changed()
     },
     finish() {
+      shown()
       ad.secondsLeft = 0
       tick()
       ad.close()
@@ -108,10 +119,7 @@ function showReward(host: SimulatedHost, request: Args): boolean {
   view.close.addEventListener('click', () => ad.close())
   draw()
   active.set(host, ad)
-  setTimeout(() => {
-    send('rewardAdShow')
-    timer = setInterval(tick, 1000)
-  }, 30)
+  showTimer = setTimeout(shown, 30)
   host.changed()
   return true
 }
@@ -121,6 +129,13 @@ function showInterstitial(host: SimulatedHost, request: Args): boolean {
   const send = (action: string) => void host.sendHostMessage(baseEvent('4', action, loadId))
   const view = overlay(host, '模拟插屏广告')
   view.count.textContent = '插屏广告'
+  let insTimer: ReturnType<typeof setTimeout> | null = null
+  const insShown = () => {
+    if (insTimer === null) return
+    clearTimeout(insTimer)
+    insTimer = null
+    send('insAdShow')
+  }
   const ad: FakeAd = {
     kind: 'interstitial',
     request,
@@ -129,6 +144,7 @@ function showInterstitial(host: SimulatedHost, request: Args): boolean {
     closed: false,
     close() {
       if (ad.closed) return
+      insShown()
       ad.closed = true
       view.root.remove()
       active.set(host, null)
@@ -141,7 +157,7 @@ function showInterstitial(host: SimulatedHost, request: Args): boolean {
   }
   view.close.addEventListener('click', () => ad.close())
   active.set(host, ad)
-  setTimeout(() => send('insAdShow'), 30)
+  insTimer = setTimeout(insShown, 30)
   if (host.switches.autoCloseAds) setTimeout(() => ad.close(), 1000)
   host.changed()
   return true

@@ -1,0 +1,47 @@
+// Coin reward claims of the demo backend: a chain of follow-up rewards per drama (or per "0" for
+// the other openers). The first claim of a chain offers a doubled next reward, the third ends it.
+import { failure, ok, onReset, type Endpoint } from '../kit'
+import { demoUser } from './core'
+
+/** Claims made in the running chain, per djId. */
+const chains = new Map<string, number>()
+/** Claims per chain, and a failure message the next claim answers with (tests set them). */
+export const rewardState: { chainLength: number; failNext: string | null } = { chainLength: 3, failNext: null }
+
+const startBalance = { coinMoney: demoUser.coinMoney, coinMoneyToday: demoUser.coinMoneyToday }
+
+onReset(() => {
+  Object.assign(demoUser, startBalance)
+  chains.clear()
+  rewardState.chainLength = 3
+  rewardState.failNext = null
+})
+
+const getCoinReward: Endpoint = (req) => {
+  if (rewardState.failNext !== null) {
+    const msg = rewardState.failNext
+    rewardState.failNext = null
+    return failure(msg)
+  }
+  const djId = typeof req.params.djId === 'string' ? req.params.djId : '0'
+  const n = (chains.get(djId) ?? 0) + 1
+  const last = n >= rewardState.chainLength
+  if (last) chains.delete(djId)
+  else chains.set(djId, n)
+  const coins = n === 2 ? 600 : 300
+  demoUser.coinMoney += coins
+  demoUser.coinMoneyToday += coins
+  return ok({
+    coinMoney: coins,
+    coinMoneyFormat: (demoUser.coinMoney / 100000).toFixed(2),
+    coinMoneyToday: demoUser.coinMoneyToday,
+    hasNext: last ? 0 : 1,
+    nextIsDouble: n === 1 ? 1 : 0,
+    adNum: n + 1,
+    unlockCount: djId === '0' ? 0 : 2,
+  })
+}
+
+export const endpoints: Record<string, Endpoint> = {
+  'user/getCoinReward': getCoinReward,
+}

@@ -1,0 +1,24 @@
+// Other apps on the simulated phone: which are installed, and opening one.
+import type { SimulatedHost } from '../sim_host'
+
+const M = 'flutter_call_android_channel'
+
+/** Packages installed on the simulated phone, per host. */
+const installed = new WeakMap<SimulatedHost, Set<string>>()
+
+export function installedApps(host: SimulatedHost): Set<string> {
+  let set = installed.get(host)
+  if (!set) installed.set(host, (set = new Set()))
+  return set
+}
+
+export function install(host: SimulatedHost): void {
+  host.handle(M, 'isAppInstalled', (args) => {
+    const names = String(args?.packages ?? '')
+      .split(';')
+      .filter((n) => n !== '')
+    const set = installedApps(host)
+    return JSON.stringify(names.map((packageName) => ({ packageName, isInstalled: set.has(packageName) ? 1 : 0 })))
+  })
+  host.handle(M, 'openApp', () => null)
+}
