@@ -1,6 +1,7 @@
 // What the app does with app tasks: the install-state check, opening an installed app, and the
 // APK download with its installation. The home tab and the exit dialog run these on the same
 // task objects (reactive lists), so a download started in one shows in the other.
+import { toRaw } from 'vue'
 import { Global } from '../global'
 import { decodeJson, isJsonObject, JsonNumber } from './json_reader'
 import { InstallSts, type TaskList } from '../model/task_list'
@@ -65,6 +66,21 @@ export function openTaskApp(task: TaskList): void {
  * draws, so its progress redraws.
  */
 export async function startDownload(task: TaskList): Promise<void> {
+  // A second tap while this attempt is still asking for permission or looking for a stored file
+  // would start a second download of the same file.
+  const key = toRaw(task)
+  if (starting.has(key)) return
+  starting.add(key)
+  try {
+    await attempt(task)
+  } finally {
+    starting.delete(key)
+  }
+}
+
+const starting = new WeakSet<TaskList>()
+
+async function attempt(task: TaskList): Promise<void> {
   try {
     await ensureApkSavePermission()
   } catch {
