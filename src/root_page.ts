@@ -34,10 +34,11 @@ import { HeartbeatRespon, type HeartbeatData } from './model/heartbeat_respon'
 import PageCoinTixian from './pages/coin_tixian.vue'
 import { addLifecycleObserver, type AppLifecycleState } from './platform/app_lifecycle'
 import { reportError, startCrashReporter } from './platform/crash_reporter'
-import { callChannel, expectText, invokeMethod, MESSAGE_CHANNEL, PLATFORM_CHANNEL, setMessageHandler } from './platform/host_channel'
+import { expectText, invokeMethod, MESSAGE_CHANNEL, setMessageHandler } from './platform/host_channel'
 import { navigator } from './platform/navigator'
 import { overlay, showOverlayLayer } from './platform/overlay'
 import { rsaEncrypt } from './platform/rsa'
+import { registerWechat } from './platform/wechat'
 import FlyCoinAnimationWidget from './widgets/fly_coin_animation.vue'
 import { FLY_COIN_OVERLAY_MS } from './widgets/fly_coin_timeline'
 import PayoutNotice from './widgets/payout_notice.vue'
@@ -133,7 +134,7 @@ export class MyHomePageState {
     if (Global.umAppId !== '') fireAndForget('initUmeng', { appId: Global.umAppId, channel: Global.channel })
     if (Global.dcAppKey !== '') fireAndForget('dataCube', { action: 'dcInit', appKey: Global.dcAppKey, debug: '0' })
     if (Global.wxOpenAppId !== '') {
-      callChannel(PLATFORM_CHANNEL, 'wechatRegister', { appId: Global.wxOpenAppId, universalLink: null }).catch(() => {})
+      registerWechat(Global.wxOpenAppId).catch(() => {})
     }
     if (Global.gtAppId !== '') fireAndForget('geeTest', { action: 'init', gtAppId: Global.gtAppId })
     if (Global.buglyAppId !== '') startCrashReporter(Global.buglyAppId)
