@@ -1,0 +1,159 @@
+import { afterAll, describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openApp, screenshot, type AppSession } from './harness'
+
+/** A saved login, so start-up goes straight to the shell. */
+const LOGGED_IN = { 'simhost.secure.uToken': 'demo-token-0001', 'kv.isAgree': 'true' }
+
+const sessions: AppSession[] = []
+afterAll(async () => {
+  for (const s of sessions) await s.close()
+})
+
+async function start(query: Record<string, string> = {}): Promise<Page> {
+  const s = await openApp({ storage: LOGGED_IN, query })
+  sessions.push(s)
+  await s.page.locator('[data-testid="group-tab"]').waitFor({ timeout: 20_000 })
+  await s.page.waitForFunction(() => (window as unknown as { __appDev?: unknown }).__appDev)
+  return s.page
+}
+
+/** Fires an event-bus record in the page: `fire(page, 'ZhuanQuanTime', 10)`. */
+function fire(page: Page, record: string, ...args: unknown[]): Promise<void> {
+  return page.evaluate(
+    ([name, a]) => {
+      const ev = (window as unknown as { __appEvents: { eventBus: { fire(r: object): void }; records: Record<string, new (...x: unknown[]) => object> } }).__appEvents
+      ev.eventBus.fire(new ev.records[name as string](...(a as unknown[])))
+    },
+    [record, args] as const,
+  )
+}
+
+const shownPage = (page: Page) => page.locator('.tab-slot:visible .head').innerText()
+const topRoute = (page: Page) => page.evaluate(() => (window as unknown as { __appDev: { navigator: { topName: string } } }).__appDev.navigator.topName)
+const pressBack = (page: Page) => page.evaluate(() => (window as unknown as { __simHost: { pressBack(): Promise<string> } }).__simHost.pressBack())
+
+/** Pushes a route from one of the app's own modules (served by the dev server). */
+function pushModule(page: Page, path: string, props: Record<string, unknown> = {}): Promise<void> {
+  // A text script: the page imports the module itself.
+  return page.evaluate(`import(${JSON.stringify(path)}).then((m) => { void window.__appDev.navigator.push(m.default, ${JSON.stringify(props)}) })`)
+}
+
+describe('tab shell with ads on', () => {
+  let page: Page
+
+  test('opens on 首页 with six items and the floating entries', async () => {
+    page = await start()
+    expect(await shownPage(page)).toBe('首页')
+    const items = page.locator('.tab-item')
+    expect(await items.allInnerTexts()).toEqual(['首页', '短剧', '发现', '赚钱', '邀请', '我的'])
+    for (const box of await Promise.all((await items.all()).map((i) => i.boundingBox()))) expect(box!.width).toBeCloseTo(375 / 6, 1)
+
+    await fire(page, 'ZhuanQuanTime', 10)
+    await fire(page, 'UpdateLottery', 2, 5, ['0.3元', '1元', '88元'])
+    await page.locator('[data-testid="zq-hongbao"]').waitFor()
+    await expect.poll(() => page.locator('[data-testid="lottery-entry"]').isVisible()).toBe(true)
+    // One cycle: the letters go, come back one by one, then the shine runs.
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="lottery-letter"].hidden').length === 3, null, { polling: 'raf', timeout: 6000 })
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="lottery-letter"].hidden').length === 0, null, { polling: 'raf', timeout: 2000 })
+    await page.waitForFunction(() => document.querySelector('[data-testid="lottery-shine"]'), null, { polling: 'raf', timeout: 2000 })
+    const chest = await page.locator('[data-testid="chest-entry"]').boundingBox()
+    expect(chest!.x).toBeLessThan(100) // on the first tab the chest sits at the left
+    await screenshot(page, 'tab_shell_ads_on')
+  })
+
+  test('switches tabs and the back key brings it back to 首页 without leaving the shell', async () => {
+    await page.locator('[data-testid="tab-2"]').click()
+    expect(await shownPage(page)).toBe('发现')
+    expect(await page.locator('[data-testid="chest-entry"]').count()).toBe(0)
+    await page.locator('[data-testid="tab-5"]').click()
+    expect(await shownPage(page)).toBe('我的')
+    const chest = await page.locator('[data-testid="chest-entry"]').boundingBox()
+    expect(chest!.x + chest!.width).toBeGreaterThan(300) // elsewhere at the right
+    expect(await page.locator('[data-testid="hongbao-slot"]').evaluate((e) => getComputedStyle(e).opacity)).toBe('0')
+    await screenshot(page, 'tab_shell_my_tab')
+
+    await pressBack(page)
+    await expect.poll(() => shownPage(page)).toBe('首页')
+    await pressBack(page)
+    await page.waitForTimeout(300)
+    expect(await topRoute(page)).toBe('/GroupTab')
+    expect(await page.evaluate(() => (window as unknown as { __simHost: { exitCode: number | null } }).__simHost.exitCode)).toBeNull()
+  })
+
+  test('the chest and lottery entries open their dialogs', async () => {
+    await page.locator('[data-testid="chest-entry"]').click()
+    await page.locator('[data-testid="pop_baoxiang"]').waitFor()
+    expect(await topRoute(page)).toBe('/PopBaoxiang')
+    await page.locator('[data-testid="pop_baoxiang-close"]').click()
+    await page.locator('[data-testid="lottery-entry"]').click()
+    await page.locator('[data-testid="pop_xianjinchoujiang"]').waitFor()
+    await screenshot(page, 'tab_shell_lottery_dialog')
+    await page.locator('[data-testid="pop_xianjinchoujiang-close"]').click()
+    expect(await topRoute(page)).toBe('/GroupTab')
+  })
+
+  test('a dialog over a native view draws above it', async () => {
+    await pushModule(page, '/e2e/fixtures/native_view_page.vue')
+    const feed = page.locator('[data-testid="fixture-feed"] [data-testid="sim-native-view"]')
+    const ad = page.locator('[data-testid="fixture-ad"] [data-testid="sim-native-view"]')
+    await feed.waitFor()
+    await ad.waitFor()
+    // The host was told where each view is.
+    const told = await page.evaluate(() => {
+      const calls = (window as unknown as { __simHost: { callsOf(m: string, c: string): { args: { viewType?: string; rect: object } }[] } }).__simHost.callsOf('create', 'platform_views')
+      return calls.map((c) => [c.args.viewType, c.args.rect])
+    })
+    const near = (r: object) => Object.values(r).map((n: number) => Math.round(n))
+    expect(told.slice(-2).map(([type, r]) => [type, near(r as object)])).toEqual([
+      ['my-draw-player-view', [0, 80, 375, 420]],
+      ['my-native-ad-view', [20, 520, 335, 200]],
+    ])
+    await screenshot(page, 'native_views_page')
+
+    await pushModule(page, '/src/pop/pop_zhuanquan.vue')
+    await page.locator('[data-testid="pop_zhuanquan"]').waitFor()
+    const onTop = await page.evaluate(() => {
+      const hit = document.elementFromPoint(187, 290)
+      return { inDialog: !!hit?.closest('[data-route="/PopZhuanquan"]'), onStandIn: !!hit?.closest('[data-testid="sim-native-view"]') }
+    })
+    expect(onTop).toEqual({ inDialog: true, onStandIn: false })
+    await screenshot(page, 'native_views_under_dialog')
+    await page.locator('[data-testid="pop_zhuanquan-close"]').click()
+    await page.locator('[data-testid="fixture-back"]').click()
+    await expect.poll(() => page.evaluate(() => document.querySelectorAll('[data-testid="sim-native-view"]').length)).toBe(0)
+  })
+
+  test('the ad-loading overlay runs five seconds, ignores the back key, then runs its action', async () => {
+    await page.evaluate(
+      `import('/src/pop/pop_adload.vue').then((m) => { const nav = window.__appDev.navigator; void nav.push(m.default, { onFinish: () => { window.__adloadDone = nav.topName } }) })`,
+    )
+    await page.locator('[data-testid="pop-adload"]').waitFor()
+    await page.waitForTimeout(1500)
+    await screenshot(page, 'pop_adload')
+    await pressBack(page)
+    await page.waitForTimeout(2500)
+    expect(await topRoute(page)).toBe('/PopAdload')
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __adloadDone?: string }).__adloadDone), { timeout: 4000 }).toBe('/GroupTab')
+    expect(await page.locator('[data-testid="pop-adload"]').count()).toBe(0)
+  })
+})
+
+describe('tab shell with ads off', () => {
+  test('opens on 短剧 with three items, no chest or spin packet, and the back key ends the app', async () => {
+    const page = await start({ adStatus: '0' })
+    expect(await shownPage(page)).toBe('短剧')
+    const items = page.locator('.tab-item')
+    expect(await items.allInnerTexts()).toEqual(['短剧', '发现', '我的'])
+    for (const box of await Promise.all((await items.all()).map((i) => i.boundingBox()))) expect(box!.width).toBeCloseTo(125, 1)
+    await fire(page, 'ZhuanQuanTime', 10)
+    await page.waitForTimeout(200)
+    expect(await page.locator('[data-testid="chest-entry"], [data-testid="zq-hongbao"]').count()).toBe(0)
+    await screenshot(page, 'tab_shell_ads_off')
+
+    await page.locator('[data-testid="tab-5"]').click()
+    expect(await shownPage(page)).toBe('我的')
+    await pressBack(page)
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __simHost: { exitCode: number | null } }).__simHost.exitCode)).toBe(0)
+  })
+})
