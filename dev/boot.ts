@@ -14,3 +14,23 @@ if (params.get('adStatus') === '0') switches.adStatus = 0
 
 await startDemoBackend()
 await import('../src/main')
+
+// Dev-only hooks for the dev page and the end-to-end runs: the app's event bus with its records
+// (to fire what later screens fire), and the ways the app opens its dialogs.
+const [records, { Global }, { navigator }, closeActions, PopNotify, PopNotice, PopReject] = await Promise.all([
+  import('../src/helper/event_bus'),
+  import('../src/global'),
+  import('../src/platform/navigator'),
+  import('../src/pop/close_actions'),
+  import('../src/pop/pop_notify.vue'),
+  import('../src/pop/pop_notice.vue'),
+  import('../src/pop/pop_reject.vue'),
+])
+const w = window as unknown as Record<string, unknown>
+w.__appEvents = { eventBus: records.eventBus, records }
+w.__appDev = {
+  Global,
+  navigator,
+  closeActions,
+  dialogs: { PopNotify: PopNotify.default, PopNotice: PopNotice.default, PopReject: PopReject.default },
+}

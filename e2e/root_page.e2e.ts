@@ -1,0 +1,165 @@
+// The root page's overlays and dialogs in Chromium: payout notice, flying coins, PopNotify, the
+// restart notice, the reject dialog, and the ad report signature encrypted in a worker.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { decryptSign } from '../tests/root/decrypt_sign'
+import { openApp, screenshot, type AppSession } from './harness'
+
+let s: AppSession
+const workers: string[] = []
+
+beforeAll(async () => {
+  s = await openApp()
+  s.page.on('worker', (w) => workers.push(w.url()))
+  await s.page.waitForFunction(() => '__appEvents' in window && '__appDev' in window)
+})
+afterAll(async () => s?.close())
+
+/** Turns ads on in the running app (what "user/appInfo" does at start). */
+async function adsOn(): Promise<void> {
+  await s.page.evaluate(() => {
+    const G = (window as never as { __appDev: { Global: { adConfigs: object } } }).__appDev.Global
+    G.adConfigs = Object.assign(Object.create(Object.getPrototypeOf(G.adConfigs) as object), G.adConfigs, { adStatus: 1 })
+  })
+}
+
+const box = (sel: string) => s.page.locator(sel).first().boundingBox()
+
+describe('overlays over every route', () => {
+  test('the payout notice sits 10 from the sides and 50 from the top, and is gone after 3 s', async () => {
+    await s.page.evaluate(() => {
+      const { eventBus, records } = (window as never as { __appEvents: { eventBus: { fire(r: object): void }; records: Record<string, new (...a: unknown[]) => object> } }).__appEvents
+      eventBus.fire(new records.ShowSnackbar(null, 1, '0.30'))
+    })
+    const notice = s.page.locator('[data-testid="payout-notice"]')
+    await notice.waitFor()
+    await s.page.waitForTimeout(600) // after its slide-in
+    const b = (await box('[data-testid="payout-notice"]'))!
+    expect([b.x, Math.round(b.x + b.width), Math.round(b.y)]).toEqual([10, 365, 50])
+    const icon = (await box('[data-testid="payout-notice"] img'))!
+    expect(Math.round(icon.width)).toBe(40)
+    expect(await notice.innerText()).toContain('微信已打款')
+    await screenshot(s.page, 'root_payout_notice')
+    await s.page.waitForTimeout(2600)
+    expect(await notice.count()).toBe(0)
+  })
+
+  test('the flying coins burst, fly to the target and fade, gone after 3 s', async () => {
+    await s.page.evaluate(() => {
+      const { eventBus, records } = (window as never as { __appEvents: { eventBus: { fire(r: object): void }; records: Record<string, new (...a: unknown[]) => object> } }).__appEvents
+      eventBus.fire(new records.ShowFlyCoinAnimation(null, { dx: 54, dy: -258.5 }))
+    })
+    const coins = s.page.locator('[data-testid="fly-coins"] img')
+    await coins.first().waitFor()
+    expect(await coins.count()).toBe(7)
+    await s.page.waitForTimeout(250)
+    await screenshot(s.page, 'root_fly_coins_burst')
+    await s.page.waitForTimeout(1550) // about 1.8 s: the first coins arrived, the last still waiting
+    await screenshot(s.page, 'root_fly_coins_flight')
+    const first = (await coins.nth(0).boundingBox())!
+    // 150 + 54 (left of the coin's box + its move; 375 wide, so one design unit is one pixel)
+    expect(Math.round(first.x + first.width / 2)).toBe(150 + 15 + 54)
+    expect(Math.round(first.y + first.height / 2)).toBeCloseTo(300 + 15 - 258.5, -1)
+    await s.page.waitForTimeout(600) // 2.4 s: coin 0 has faded
+    expect(Number(await coins.nth(0).evaluate((e) => getComputedStyle(e).opacity))).toBe(0)
+    await s.page.waitForTimeout(800)
+    expect(await coins.count()).toBe(0)
+    const sounds = await s.page.evaluate(() => (window as never as { __simHost: { callsOf(m: string): { args: { fileName: string } }[] } }).__simHost.callsOf('playAudio').map((c) => c.args.fileName))
+    expect(sounds).toContain('coin')
+  })
+
+  test('the restart notice appears after the seventh failed reward ad, queued, and "立即重启" restarts', async () => {
+    await adsOn()
+    await s.page.evaluate(async () => {
+      const w = window as never as { __simHost: { switches: { adFill: boolean } }; __appDev: { Global: { showRewardAd(scene: unknown, n: number): Promise<boolean> } } }
+      w.__simHost.switches.adFill = false
+      const scene = { value: 1, desc: '解锁剧集', name: 'unlockDj' }
+      for (let i = 0; i < 8; i++) await w.__appDev.Global.showRewardAd(scene, 1)
+      w.__simHost.switches.adFill = true
+    })
+    const bar = s.page.locator('[data-testid="snackbar"]')
+    await bar.waitFor()
+    await s.page.waitForTimeout(500)
+    expect(await bar.innerText()).toContain('加载失败次数过多')
+    expect(await bar.innerText()).toContain('立即重启')
+    await screenshot(s.page, 'root_restart_notice')
+    await bar.getByText('立即重启').click()
+    await bar.waitFor() // the second notice waits behind the first
+    await bar.getByText('立即重启').click()
+    await s.page.waitForTimeout(100)
+    expect(await bar.count()).toBe(0)
+    const restarts = await s.page.evaluate(() => (window as never as { __simHost: { callsOf(m: string): unknown[] } }).__simHost.callsOf('restartApp').length)
+    expect(restarts).toBe(2)
+  })
+})
+
+describe('dialogs', () => {
+  test('PopNotify over the app refuses the back key and closes by its button', async () => {
+    await s.page.evaluate(() => {
+      const d = (window as never as { __appDev: { navigator: { push(c: unknown, p: object): void }; dialogs: Record<string, unknown>; closeActions: Record<string, () => void> } }).__appDev
+      d.navigator.push(d.dialogs.PopNotify, { title: '提示', content: '视频没有看完，无法领取红包', onConfirm: d.closeActions.closeWithTap })
+    })
+    const btn = s.page.locator('[data-testid="notify-btn"]')
+    await btn.waitFor()
+    await s.page.waitForTimeout(400) // after the zoom-in
+    const card = (await box('[data-testid="notify-card"]'))!
+    expect(Math.round(card.width)).toBe(300)
+    const ad = (await box('[data-testid="notify-ad-box"]'))!
+    expect([Math.round(ad.y + ad.height), Math.round(ad.height), Math.round(ad.width)]).toEqual([812, 250, 375])
+    await screenshot(s.page, 'root_pop_notify')
+    await s.page.evaluate(() => (window as never as { __simHost: { pressBack(): Promise<string> } }).__simHost.pressBack())
+    await s.page.waitForTimeout(100)
+    expect(await btn.count()).toBe(1)
+    await btn.click()
+    await s.page.waitForTimeout(100)
+    expect(await btn.count()).toBe(0)
+  })
+
+  test('a blacklisted reply opens PopReject, whose button ends the app', async () => {
+    await s.page.evaluate(async () => {
+      const w = window as never as { __demoBackend: { switches: { forceCode: number | null } }; __appDev: { Global: { token: string } }; __simHost: { lifecycle(s: string): Promise<string> } }
+      w.__demoBackend.switches.forceCode = 405
+      w.__appDev.Global.token = 'demo-token-0001'
+      await w.__simHost.lifecycle('paused')
+      await w.__simHost.lifecycle('resumed') // reports the resume, which the backend answers with 405
+    })
+    const exit = s.page.locator('[data-testid="reject-exit"]')
+    await exit.waitFor()
+    await screenshot(s.page, 'root_pop_reject')
+    await s.page.evaluate(() => {
+      ;(window as never as { __demoBackend: { switches: { forceCode: number | null } } }).__demoBackend.switches.forceCode = null
+    })
+    await exit.click()
+    await expect.poll(() => s.page.evaluate(() => (window as never as { __simHost: { exitCode: number | null } }).__simHost.exitCode)).toBe(0)
+  })
+})
+
+test('the ad report signature is encrypted in a worker and decrypts with the backend key', async () => {
+  await adsOn()
+  const before = Date.now()
+  await s.page.evaluate(() =>
+    (window as never as { __simHost: { sendHostMessage(m: object): Promise<string> } }).__simHost.sendHostMessage({
+      adEvent: '1',
+      action: 'rewardAdShow',
+      adType: '1',
+      adScene: '9',
+      adNum: '1',
+      loadId: 'e2e-load',
+      placementId: 'e2e-pl',
+      networkId: '13',
+      networkPlacementId: 'e2e-npl',
+      isHeaderBidding: '1',
+      ecpm: '880',
+      sendToServer: '1',
+    }),
+  )
+  const sign = await s.page.waitForFunction(() => {
+    const reqs = (window as never as { __demoBackend: { requests: { path: string; params: Record<string, unknown> }[] } }).__demoBackend.requests
+    const hb = reqs.filter((r) => r.path === 'user/heartbeat').pop()
+    return hb ? (hb.params.sign as string) : null
+  })
+  const plain = decryptSign((await sign.jsonValue()) as string)
+  const m = /^\{"a":"e2e-npl","b":"880","c":"1","y":(\d+),"z":(\d{6}),"d":"9","e":"1"\}$/.exec(plain)
+  expect(m, plain).not.toBeNull()
+  expect(Number(m![1])).toBeGreaterThanOrEqual(before - 5000)
+  expect(workers.some((u) => u.includes('rsa_worker'))).toBe(true)
+})
