@@ -48,6 +48,17 @@ function adConfigs(): Record<string, unknown> {
   }
 }
 
+/** The demo's update offer: version 1.1.0 of the app itself. */
+export function demoUpdate(forced: boolean): Record<string, unknown> {
+  return {
+    needUpdate: 1,
+    apkVersion: '1.1.0',
+    apkUrl: 'https://demo-api.lishu.test/download/lishu_duanju_1.1.0.apk',
+    apkUpdateInfo: '1. 新增剧场分类，找剧更方便\n2. 播放更流畅，解锁更省心\n3. 修复已知问题',
+    isForce: forced ? 1 : 0,
+  }
+}
+
 const appInfo: Endpoint = (req) => {
   const data: Record<string, unknown> = {
     adConfigs: adConfigs(),
@@ -63,6 +74,7 @@ const appInfo: Endpoint = (req) => {
     qehzConfigs: { qehzChannel: 'qehz-demo', qehzAppSecret: 'qehz-secret' },
   }
   if (appInfoState.updateInfo) data.updateInfo = appInfoState.updateInfo
+  else if (switches.update !== 'none') data.updateInfo = demoUpdate(switches.update === 'forced')
   if (validTokens.has(tokenOf(req))) data.userInfo = { ...demoUser }
   if (switches.adStatus === 0) {
     validTokens.add(DEMO_TOKEN)
@@ -90,7 +102,7 @@ const autoLogin: Endpoint = (req) => {
 }
 
 const safeLogin: Endpoint = (req) => {
-  const code = req.params.code
+  const code = req.params.wxCode
   if (typeof code !== 'string' || code === '') return failure('微信授权失败')
   const token = `demo-token-${String(++issued + 1).padStart(4, '0')}`
   validTokens.add(token)
