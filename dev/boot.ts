@@ -11,6 +11,8 @@ if (params.get('autoCloseAds') === '1') host.switches.autoCloseAds = true
 const demo = { switches, requests, reset: resetDemoBackend }
 ;(window as unknown as { __demoBackend: typeof demo }).__demoBackend = demo
 if (params.get('adStatus') === '0') switches.adStatus = 0
+const update = params.get('update')
+if (update === 'optional' || update === 'forced') switches.update = update
 
 await startDemoBackend()
 await import('../src/main')
