@@ -137,3 +137,20 @@ describe('PopExitConfirm', () => {
     expect(navigator.top?.name).toBe('/PopExitConfirm')
   })
 })
+
+describe('the home tab opens it', () => {
+  it('on ShowExitPop, once while it is on top, in the form asked for', async () => {
+    const { mount } = await import('@vue/test-utils')
+    const PageHome = (await import('../../src/pages/home.vue')).default
+    const { ShowExitPop } = await import('../../src/helper/event_bus')
+    const sounds = recordEvents(PlayAudio)
+    mountApp()
+    const home = mount(PageHome, { attachTo: document.body })
+    eventBus.fire(new ShowExitPop(2))
+    eventBus.fire(new ShowExitPop(2))
+    await flushPromises()
+    expect(navigator.stack.map((r) => [r.name, r.props.type])).toEqual([['/PopExitConfirm', 2]])
+    expect(sounds).toEqual([new PlayAudio('tap'), new PlayAudio('tap')])
+    home.unmount()
+  })
+})
