@@ -3,9 +3,24 @@ import type { SimulatedHost } from '../host/sim_host'
 import type { DemoSwitches } from '../backend/kit'
 import { presets } from './presets'
 
+interface AppEvents {
+  eventBus: { fire(record: object): void }
+  records: Record<string, new (...args: never[]) => object>
+}
+
+interface AppDev {
+  Global: { adConfigs: { adStatus: number }; showRewardAd(scene: unknown, num: number): Promise<boolean> }
+  navigator: { push(component: unknown, props?: Record<string, unknown>, opts?: Record<string, unknown>): Promise<unknown> }
+  closeActions: Record<string, () => void>
+  dialogs: Record<string, unknown>
+  RewardAdScene?: Record<string, unknown>
+}
+
 interface AppWindow extends Window {
   __simHost?: SimulatedHost
   __demoBackend?: { switches: DemoSwitches; reset(): void }
+  __appEvents?: AppEvents
+  __appDev?: AppDev
 }
 
 const root = document.getElementById('dev')!
@@ -33,6 +48,21 @@ root.innerHTML = `
       <button id="fg">Return to foreground</button>
       <button id="reload">Restart app</button>
       <span id="ended" class="ended"></span>
+      <div>lifecycle:
+        <button data-lc="inactive">inactive</button>
+        <button data-lc="paused">paused</button>
+        <button data-lc="detached">detached</button>
+        <button data-lc="resumed">resumed</button>
+      </div>
+    </fieldset>
+    <fieldset><legend>App events (what later screens fire)</legend>
+      <button id="payWx">Payout notice · WeChat</button>
+      <button id="payZfb">Payout notice · Alipay</button>
+      <button id="coins">Flying coins</button>
+      <button id="notify">PopNotify</button>
+      <button id="notice">PopNotice</button>
+      <button id="restart">7 failed reward ads → restart notice</button>
+      <div id="appReply"></div>
     </fieldset>
     <fieldset><legend>Ads</legend>
       <label><input type="checkbox" id="fill" checked> ad fill</label>
@@ -49,6 +79,9 @@ root.innerHTML = `
       <textarea id="msg"></textarea>
       <button id="send">Send on android_call_flutter_channel</button>
       <span id="reply"></span>
+    </fieldset>
+    <fieldset><legend>Host state</legend>
+      <div id="state">–</div>
     </fieldset>
     <fieldset><legend>Bridge log</legend>
       <button id="clear">Clear</button>
@@ -77,6 +110,23 @@ function renderLog(): void {
   }
   log.scrollTop = log.scrollHeight
   $('ended').textContent = h.exitCode !== null ? `app ended (exit code ${h.exitCode})` : ''
+  renderState(h)
+}
+
+const SDK_STARTS = ['initUmeng', 'wechatRegister', 'startCrashReporter', 'initAdPlugin', 'xianwan', 'xuanshangwa', 'taojin91', 'xiaozhuanbang', 'qiehuzhu']
+
+function renderState(h: SimulatedHost): void {
+  const started = SDK_STARTS.filter((m) => h.callsOf(m).length > 0)
+  const crashes = h.callsOf('reportCrash')
+  const last = crashes.length ? crashes[crashes.length - 1].args : null
+  $('state').textContent =
+    `started: ${started.join(', ') || 'none'} · heartbeats: ${appWin()?.__demoBackend ? requestsOf('user/heartbeat') : '?'} · crash reports: ${crashes.length}` +
+    (last ? ` (last: [${String(last.where)}] ${String(last.name)}: ${String(last.message)})` : '')
+}
+
+function requestsOf(path: string): number {
+  const demo = appWin()?.__demoBackend as { requests?: { path: string }[] } | undefined
+  return demo?.requests?.filter((r) => r.path === path).length ?? 0
 }
 
 function attach(): void {
@@ -109,6 +159,47 @@ $('bg').onclick = () => {
 }
 $('fg').onclick = () => void host()?.lifecycle('resumed')
 $('reload').onclick = () => frame.contentWindow?.location.reload()
+for (const b of document.querySelectorAll<HTMLButtonElement>('[data-lc]')) {
+  b.onclick = () => void host()?.lifecycle(b.dataset.lc as 'resumed' | 'inactive' | 'paused' | 'detached')
+}
+
+function fire(name: string, ...args: unknown[]): void {
+  const ev = appWin()?.__appEvents
+  if (!ev) return
+  const Record = ev.records[name] as unknown as new (...a: unknown[]) => object
+  ev.eventBus.fire(new Record(...args))
+}
+const say = (text: string) => ($('appReply').textContent = text)
+$('payWx').onclick = () => fire('ShowSnackbar', null, 1, '0.30')
+$('payZfb').onclick = () => fire('ShowSnackbar', null, 2, '1.00')
+$('coins').onclick = () => fire('ShowFlyCoinAnimation', null, { dx: 54, dy: -258.5 })
+$('notify').onclick = () => {
+  const d = appWin()?.__appDev
+  if (!d) return
+  void d.navigator.push(d.dialogs.PopNotify, { title: '提示', content: '视频没有看完，无法领取红包', onConfirm: d.closeActions.closeWithTap })
+}
+$('notice').onclick = () => {
+  const d = appWin()?.__appDev
+  if (!d) return
+  void d.navigator.push(d.dialogs.PopNotice, { content: '亲爱的用户：\n今晚 23:00 至 24:00 系统维护，期间提现到账可能延迟。' }, { transition: 'zoom', duration: 300 })
+}
+$('restart').onclick = async () => {
+  const d = appWin()?.__appDev
+  const h = host()
+  if (!d || !h) return
+  if (d.Global.adConfigs.adStatus !== 1) {
+    say('ads are off in the app: reward ads are not asked for')
+    return
+  }
+  const fill = h.switches.adFill
+  h.switches.adFill = false
+  try {
+    for (let i = 0; i < 7; i++) await d.Global.showRewardAd(d.RewardAdScene?.unlockDj, 1)
+    say('7 reward ads refused; the notice follows in 0.5 s')
+  } finally {
+    h.switches.adFill = fill
+  }
+}
 $('clear').onclick = () => {
   $('log').textContent = ''
 }
@@ -139,14 +230,23 @@ $<HTMLInputElement>('malformed').onchange = (e) => {
 }
 
 const select = $<HTMLSelectElement>('preset')
+const groups = new Map<string, HTMLOptGroupElement>()
 for (const [i, p] of presets.entries()) {
+  let g = groups.get(p.group)
+  if (!g) {
+    g = document.createElement('optgroup')
+    g.label = p.group
+    groups.set(p.group, g)
+    select.appendChild(g)
+  }
   const o = document.createElement('option')
   o.value = String(i)
   o.textContent = p.label
-  select.appendChild(o)
+  g.appendChild(o)
 }
 const showPreset = () => {
-  $<HTMLTextAreaElement>('msg').value = JSON.stringify(presets[Number(select.value)].message, null, 2)
+  const m = presets[Number(select.value)].message
+  $<HTMLTextAreaElement>('msg').value = typeof m === 'string' ? m : JSON.stringify(m, null, 2)
 }
 select.onchange = showPreset
 showPreset()
