@@ -114,6 +114,23 @@ describe('dialogs', () => {
     expect(await btn.count()).toBe(0)
   })
 
+  test('a long PopNotify text scrolls inside its 150-high box, and the native ad shows in the white box', async () => {
+    await s.page.evaluate(() => {
+      const d = (window as never as { __appDev: { navigator: { push(c: unknown, p: object): void }; dialogs: Record<string, unknown>; closeActions: Record<string, () => void> } }).__appDev
+      d.navigator.push(d.dialogs.PopNotify, { title: '规则说明', content: '每天观看视频即可领取金币奖励。'.repeat(40), colorIndex: 1, hideClose: true, onConfirm: d.closeActions.closeWithTap })
+    })
+    const content = s.page.locator('[data-testid="notify-content"]')
+    await content.waitFor()
+    await s.page.waitForTimeout(400)
+    const size = await content.evaluate((e) => [e.clientHeight, e.scrollHeight])
+    expect(size[0]).toBeLessThanOrEqual(150)
+    expect(size[1]).toBeGreaterThan(size[0])
+    expect(await s.page.locator('[data-testid="notify-badge"]').count()).toBe(0)
+    await s.page.locator('[data-testid="notify-ad-box"] [data-native-view-id]').waitFor()
+    await screenshot(s.page, 'root_pop_notify_long')
+    await s.page.locator('[data-testid="notify-btn"]').click()
+  })
+
   test('a blacklisted reply opens PopReject, whose button ends the app', async () => {
     await s.page.evaluate(async () => {
       const w = window as never as { __demoBackend: { switches: { forceCode: number | null } }; __appDev: { Global: { token: string } }; __simHost: { lifecycle(s: string): Promise<string> } }

@@ -68,9 +68,16 @@ describe('PopNotify', () => {
     expect(taps(seen)).toBe(2)
   })
 
-  it('keeps a long text inside its scroll box', async () => {
-    await open({ onConfirm: closeWithTap, content: '很长的内容。'.repeat(200) })
-    expect($('notify-content')!.classList.contains('content')).toBe(true)
+  it('holds a fresh native ad view each time it is shown, disposed when it closes', async () => {
+    const views = () => ctx.host.callsOf('create', 'platform_views').map((c) => c.args as { viewId: number; viewType: string; params: object })
+    await open({ onConfirm: closeWithTap })
+    await vi.waitFor(() => expect(views()).toHaveLength(1))
+    expect(views()[0]).toMatchObject({ viewType: 'my-native-ad-view', params: {} })
+    $('notify-btn')!.click()
+    await vi.waitFor(() => expect(ctx.host.callsOf('dispose', 'platform_views')).toHaveLength(1))
+    await open({ onConfirm: closeWithTap })
+    await vi.waitFor(() => expect(views()).toHaveLength(2))
+    expect(views()[1].viewId).not.toBe(views()[0].viewId)
   })
 })
 
