@@ -75,9 +75,14 @@ describe('tab shell with ads on', () => {
 
     await pressBack(page)
     await expect.poll(() => shownPage(page)).toBe('首页')
+    // On the first tab the back key asks whether to leave (the home tab opens the exit dialog);
+    // the shell stays underneath, and the dialog itself closes on the back key.
     await pressBack(page)
-    await page.waitForTimeout(300)
-    expect(await topRoute(page)).toBe('/GroupTab')
+    await expect.poll(() => topRoute(page)).toBe('/PopExitConfirm')
+    const stack = await page.evaluate(() => (window as unknown as { __appDev: { navigator: { stack: { name: string }[] } } }).__appDev.navigator.stack.map((r) => r.name))
+    expect(stack).toEqual(['/GroupTab', '/PopExitConfirm'])
+    await pressBack(page)
+    await expect.poll(() => topRoute(page)).toBe('/GroupTab')
     expect(await page.evaluate(() => (window as unknown as { __simHost: { exitCode: number | null } }).__simHost.exitCode)).toBeNull()
   })
 
@@ -122,6 +127,22 @@ describe('tab shell with ads on', () => {
     await page.locator('[data-testid="pop_zhuanquan-close"]').click()
     await page.locator('[data-testid="fixture-back"]').click()
     await expect.poll(() => page.evaluate(() => document.querySelectorAll('[data-testid="sim-native-view"]').length)).toBe(0)
+  })
+
+  test('a message dialog shows a native ad in its bottom box, disposed with the dialog', async () => {
+    await page.evaluate(
+      `(() => { const d = window.__appDev; void d.navigator.push(d.dialogs.PopNotify, { title: '提示', content: '今日红包已领完，明天再来吧', onConfirm: () => d.navigator.pop() }) })()`,
+    )
+    const standIn = page.locator('[data-testid="notify-ad-box"] [data-testid="sim-native-view"][data-view-type="my-native-ad-view"]')
+    await standIn.waitFor()
+    await page.waitForTimeout(400) // the card's zoom-in
+    const box = await standIn.boundingBox()
+    expect(box!.width).toBeGreaterThan(200)
+    expect(box!.height).toBeGreaterThan(50)
+    await screenshot(page, 'pop_notify_native_ad')
+    await page.locator('[data-testid="notify-btn"]').click()
+    await expect.poll(() => page.evaluate(() => document.querySelectorAll('[data-testid="sim-native-view"]').length)).toBe(0)
+    expect(await topRoute(page)).toBe('/GroupTab')
   })
 
   test('the ad-loading overlay runs five seconds, ignores the back key, then runs its action', async () => {
