@@ -120,8 +120,10 @@ describe('back key', () => {
     seen.splice(0)
     await navigator.handleBack()
     await flush()
-    expect(seen).toEqual([new ShowExitPop(1)])
-    expect(navigator.topName).toBe('/GroupTab')
+    // The home tab answers with the exit dialog; the shell's route stays under it.
+    expect(seen.filter((e) => e instanceof ShowExitPop)).toEqual([new ShowExitPop(1)])
+    expect(navigator.stack[0].name).toBe('/GroupTab')
+    expect(Global.curTabIndex).toBe(0)
     expect(ctx.host.callsOf('exitApp')).toHaveLength(0)
   })
 
