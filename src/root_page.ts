@@ -83,6 +83,8 @@ const DC_NETWORKS: Record<string, string> = { '9': 'sigmob', '13': 'csj', '16': 
 export class MyHomePageState {
   private subscriptions: Subscription[] = []
   private stopLifecycle: (() => void) | null = null
+  /** Set once torn down: work still in flight then ends quietly. */
+  private disposed = false
 
   /** When the root page is created: lifecycle observer, event listeners, host messages. */
   initState(): void {
@@ -93,6 +95,7 @@ export class MyHomePageState {
 
   /** The root page lives for the whole run; this only matters where it is torn down (tests). */
   dispose(): void {
+    this.disposed = true
     this.stopLifecycle?.()
     this.stopLifecycle = null
     for (const s of this.subscriptions.splice(0)) s.cancel()
@@ -362,6 +365,7 @@ export class MyHomePageState {
     }
 
     if (message.sendToServer === '1') await this._reportToServer(action, adType, message, r)
+    if (this.disposed) return
     if (Global.dcAppKey !== '') this._reportToDataCube(action, adType, message, r)
   }
 
@@ -410,6 +414,7 @@ export class MyHomePageState {
       }
     }
     data.sign = await rsaEncrypt(encodeJson(signature))
+    if (this.disposed) return
     ApiClient.post('user/heartbeat', { data: data as RequestData }).then(
       (res) => this._onHeartbeatAnswer(res.data),
       () => {},
@@ -417,6 +422,7 @@ export class MyHomePageState {
   }
 
   private _onHeartbeatAnswer(body: string): void {
+    if (this.disposed) return
     try {
       const data = this._answerData(body)
       if (!data) return
@@ -480,6 +486,7 @@ export class MyHomePageState {
     if (Global.reportAdLog === 0) return
     ApiClient.post('user/requestAdLog', { data }).then(
       (res) => {
+        if (this.disposed) return
         try {
           const answer = this._answerData(res.data)
           if (!answer) return
