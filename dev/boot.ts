@@ -19,7 +19,7 @@ await import('../src/main')
 
 // Dev-only hooks for the dev page and the end-to-end runs: the app's event bus with its records
 // (to fire what later screens fire), and the ways the app opens its dialogs.
-const [records, { Global }, { navigator }, closeActions, PopNotify, PopNotice, PopReject, { RewardAdScene }] = await Promise.all([
+const [records, { Global }, { navigator }, closeActions, PopNotify, PopNotice, PopReject, { RewardAdScene }, PopCoinResult] = await Promise.all([
   import('../src/helper/event_bus'),
   import('../src/global'),
   import('../src/platform/navigator'),
@@ -28,6 +28,7 @@ const [records, { Global }, { navigator }, closeActions, PopNotify, PopNotice, P
   import('../src/pop/pop_notice.vue'),
   import('../src/pop/pop_reject.vue'),
   import('../src/helper/reward_ad_scene'),
+  import('../src/pop/pop_coin_result.vue'),
 ])
 const w = window as unknown as Record<string, unknown>
 w.__appEvents = { eventBus: records.eventBus, records }
@@ -35,7 +36,6 @@ w.__appDev = {
   Global,
   navigator,
   closeActions,
-  RewardAdScene,
   RewardAdScene,
   dialogs: { PopNotify: PopNotify.default, PopNotice: PopNotice.default, PopReject: PopReject.default, PopCoinResult: PopCoinResult.default },
 }

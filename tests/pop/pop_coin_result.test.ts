@@ -20,8 +20,10 @@ import { adsOn, settle, until, useAppFixture } from '../support'
 
 const ctx = useAppFixture()
 
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers()
+  // the dialog asks for an interstitial 100 ms after each ad; let that reach this test's host
+  await new Promise((r) => setTimeout(r, 150))
 })
 
 const text = (sel: string) => document.querySelector(sel)?.textContent?.trim() ?? null
