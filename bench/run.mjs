@@ -137,12 +137,24 @@ async function coldLoads(browser, url, { app }) {
   for (let i = 0; i < LOADS; i++) {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true })
     const page = await context.newPage()
+    if (process.env.BENCH_DEBUG) {
+      page.on('console', (m) => console.log('  [page]', m.type(), m.text()))
+      page.on('pageerror', (e) => console.log('  [page error]', e.message))
+      page.on('response', (r) => r.status() >= 400 && console.log('  [page]', r.status(), r.url()))
+    }
     if (app) {
       await page.addInitScript(SEED_TOKEN)
       await page.addInitScript(WATCH_SHELL)
     }
     await page.goto(url)
-    await page.waitForFunction(() => typeof window.__interactiveAt === 'number', null, { timeout: 30_000 })
+    try {
+      await page.waitForFunction(() => typeof window.__interactiveAt === 'number', null, { timeout: 30_000 })
+    } catch (e) {
+      const shot = join(root, 'bench/out/failed_load.png')
+      await page.screenshot({ path: shot })
+      if (process.env.BENCH_DEBUG) console.log('  host log:', await page.evaluate(() => window.__simHost.log.map((l) => l.direction + ' ' + l.text.slice(0, 160)).join('\n')))
+      throw new Error(`${url} never became interactive (screenshot: ${shot}): ${e.message}`)
+    }
     const [fcp, ready] = await page.evaluate(() => [
       performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
       window.__interactiveAt,
@@ -185,6 +197,11 @@ async function heapAfterDialogs(browser, url) {
       await new Promise((r) => setTimeout(r, 3500))
     }, n)
   const heap = async () => {
+    // the simulated host keeps a record of every call; that is not the app's memory
+    await page.evaluate(() => {
+      window.__simHost.calls.length = 0
+      window.__simHost.log.length = 0
+    })
     await cdp.send('HeapProfiler.collectGarbage')
     await cdp.send('HeapProfiler.collectGarbage')
     return (await cdp.send('Runtime.getHeapUsage')).usedSize

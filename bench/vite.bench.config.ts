@@ -11,8 +11,9 @@ function benchBoot(): Plugin {
   return {
     name: 'lishu-bench-boot',
     apply: 'build',
-    transformIndexHtml(html) {
-      return html.replace('src="/src/main.ts"', 'src="/bench/boot.ts"')
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replace('src="/src/main.ts"', 'src="/bench/boot.ts"'),
     },
   }
 }

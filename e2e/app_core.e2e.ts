@@ -26,6 +26,8 @@ async function watchAd(page: Page): Promise<void> {
   } catch {
     // none came (one may have been blocked while another showed)
   }
+  // the claim's spinner sits over the middle of the screen until its reply
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 5000 })
 }
 
 test('first start: privacy, WeChat login, the tab shell', async () => {

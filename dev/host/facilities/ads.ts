@@ -172,7 +172,11 @@ export function install(host: SimulatedHost): void {
       setTimeout(() => void host.sendHostMessage({ ...event, sendToServer: '0' }), 30)
       return null
     }
-    if (!host.switches.adFill || currentAd(host)) return false
+    if (!host.switches.adFill) return false
+    // a reward ad replaces an interstitial still on screen; two reward ads never overlap
+    const on = currentAd(host)
+    if (on?.kind === 'interstitial') on.close()
+    else if (on) return false
     return showReward(host, args)
   })
   host.handle(M, 'loadOrShowInsAd', (args) => {
