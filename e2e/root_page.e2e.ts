@@ -44,25 +44,35 @@ describe('overlays over every route', () => {
   })
 
   test('the flying coins burst, fly to the target and fade, gone after 3 s', async () => {
-    await s.page.evaluate(() => {
+    // The page samples the overlay at fixed times of its own clock, so a slow screenshot or a busy
+    // machine does not shift what is measured.
+    const samples = s.page.evaluate(async () => {
       const { eventBus, records } = (window as never as { __appEvents: { eventBus: { fire(r: object): void }; records: Record<string, new (...a: unknown[]) => object> } }).__appEvents
+      const t0 = performance.now()
       eventBus.fire(new records.ShowFlyCoinAnimation(null, { dx: 54, dy: -258.5 }))
+      const at = (ms: number) => new Promise((r) => setTimeout(r, Math.max(0, ms - (performance.now() - t0))))
+      const coins = () => [...document.querySelectorAll('[data-testid="fly-coins"] img')] as HTMLElement[]
+      await at(100)
+      const count = coins().length
+      await at(1800) // the first coins arrived, the last still waiting
+      const r = coins()[0].getBoundingClientRect()
+      const centre = [r.x + r.width / 2, r.y + r.height / 2]
+      await at(2300) // coin 0 has faded
+      const opacity = Number(getComputedStyle(coins()[0]).opacity)
+      await at(3200)
+      return { count, centre, opacity, after: coins().length }
     })
-    const coins = s.page.locator('[data-testid="fly-coins"] img')
-    await coins.first().waitFor()
-    expect(await coins.count()).toBe(7)
     await s.page.waitForTimeout(250)
     await screenshot(s.page, 'root_fly_coins_burst')
-    await s.page.waitForTimeout(1550) // about 1.8 s: the first coins arrived, the last still waiting
+    await s.page.waitForTimeout(1400)
     await screenshot(s.page, 'root_fly_coins_flight')
-    const first = (await coins.nth(0).boundingBox())!
+    const m = await samples
+    expect(m.count).toBe(7)
     // 150 + 54 (left of the coin's box + its move; 375 wide, so one design unit is one pixel)
-    expect(Math.round(first.x + first.width / 2)).toBe(150 + 15 + 54)
-    expect(Math.round(first.y + first.height / 2)).toBeCloseTo(300 + 15 - 258.5, -1)
-    await s.page.waitForTimeout(600) // 2.4 s: coin 0 has faded
-    expect(Number(await coins.nth(0).evaluate((e) => getComputedStyle(e).opacity))).toBe(0)
-    await s.page.waitForTimeout(800)
-    expect(await coins.count()).toBe(0)
+    expect(Math.round(m.centre[0])).toBe(150 + 15 + 54)
+    expect(m.centre[1]).toBeCloseTo(300 + 15 - 258.5, -1)
+    expect(m.opacity).toBe(0)
+    expect(m.after).toBe(0)
     const sounds = await s.page.evaluate(() => (window as never as { __simHost: { callsOf(m: string): { args: { fileName: string } }[] } }).__simHost.callsOf('playAudio').map((c) => c.args.fileName))
     expect(sounds).toContain('coin')
   })

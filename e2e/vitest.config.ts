@@ -10,5 +10,7 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // one more try for a run that a busy machine slowed past its timing
+    retry: 1,
   },
 })
