@@ -5,11 +5,13 @@ import { Global } from './global'
 import MyApp from './my_app.vue'
 import { setSystemBars } from './platform/app_process'
 import { installCatchAll, setSecretSource } from './platform/crash_reporter'
+import { registerFonts } from './styles/fonts'
 
 export async function main(): Promise<void> {
   setSecretSource(() => [Global.token])
   installCatchAll(null)
   setSystemBars()
+  registerFonts()
   await Global.init()
   const app = createApp(MyApp)
   installCatchAll(app)
