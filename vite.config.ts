@@ -59,7 +59,12 @@ export default defineConfig({
     rollupOptions: { input: { index: `${root}index.html` } },
   },
   worker: { format: 'es' },
-  server: { port: 5173, strictPort: false },
+  server: {
+    port: 5173,
+    strictPort: false,
+    // build output and run artefacts must not reload pages under test
+    watch: { ignored: ['**/dist/**', '**/bench/out/**', '**/e2e/screenshots/**'] },
+  },
   test: {
     environment: 'happy-dom',
     include: ['tests/**/*.test.ts'],
