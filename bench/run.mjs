@@ -7,7 +7,8 @@
 //    backend with zero latency, ads on); the same for a baseline page with a bare Vue app and one
 //    Vant button, and the ratio app / baseline.
 // 3. The JavaScript heap after opening and closing the coin reward dialog 50 times, against the heap
-//    after the first time.
+//    after the first time, both after a warm-up of the same dialog and without the engine's machine
+//    code compilers (see HEAP_JS_FLAGS).
 import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { createServer as createHttpServer } from 'node:http'
@@ -19,6 +20,14 @@ import { createServer as createViteServer } from 'vite'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const LOADS = Number(process.env.BENCH_LOADS ?? 15)
+// The heap page runs without the engine's optimising and baseline compilers. With them, V8 keeps
+// adding machine code for the dialog's paths for hundreds of openings (several KiB an opening at
+// first, still about 1 KiB after 200): engine-owned code, not objects of the app, that counted from
+// the first opening reads like the app keeping the closed dialogs. Objects the app keeps are on the
+// heap with or without those compilers (an open coin reward dialog holds some 30 KiB).
+const HEAP_JS_FLAGS = '--no-opt --no-maglev --no-sparkplug'
+// Openings before the first figure: the first ones compile the dialog's bytecode and fill its feedback.
+const WARM_UP_DIALOGS = 20
 const FLAGS = ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-gpu']
 
 function findChromium() {
@@ -206,6 +215,7 @@ async function heapAfterDialogs(browser, url) {
     await cdp.send('HeapProfiler.collectGarbage')
     return (await cdp.send('Runtime.getHeapUsage')).usedSize
   }
+  await cycle(WARM_UP_DIALOGS)
   await cycle(1)
   const afterFirst = await heap()
   await cycle(49)
@@ -242,8 +252,10 @@ async function main() {
   const baseline = await coldLoads(browser, `http://127.0.0.1:${backend.port}/bench/baseline/index.html`, { app: false })
   backend.serve(join(root, 'bench/out/app'))
   const app = await coldLoads(browser, url, { app: true })
-  const heap = await heapAfterDialogs(browser, url)
   await browser.close()
+  const heapBrowser = await chromium.launch({ executablePath, headless: true, args: [...FLAGS, `--js-flags=${HEAP_JS_FLAGS}`] })
+  const heap = await heapAfterDialogs(heapBrowser, url)
+  await heapBrowser.close()
   backend.server.close()
   await ssr.close()
 
@@ -260,6 +272,7 @@ async function main() {
     console.log('\nJavaScript heap, coin reward dialog opened and closed')
     console.log(`  after 1:   ${kb(heap.afterFirst)}`)
     console.log(`  after 50:  ${kb(heap.afterFifty)}  (${growth >= 0 ? '+' : ''}${kb(growth)})`)
+    console.log(`  (after ${WARM_UP_DIALOGS} openings to warm up; machine code compilers off: ${HEAP_JS_FLAGS})`)
   } else {
     console.log('\nJavaScript heap: the coin reward dialog is not in this build yet')
   }
