@@ -59,6 +59,9 @@ export default defineConfig({
     rollupOptions: { input: { index: `${root}index.html` } },
   },
   worker: { format: 'es' },
+  // Crawl every page and dev module up front, so no dependency is found late and no page under
+  // test is reloaded for a new optimisation.
+  optimizeDeps: { entries: ['index.html', 'dev/**/*.html', 'src/**/*.{ts,vue}', 'dev/**/*.ts', 'e2e/fixtures/**/*.vue'] },
   server: {
     port: 5173,
     strictPort: false,
