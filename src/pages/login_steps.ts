@@ -2,7 +2,7 @@
 // the host before a login, the host set-up after one, and the ad preloads on entering the app.
 import { Global } from '../global'
 import { decodeObject, type JsonObject, type JsonValue } from '../helper/json_reader'
-import { filterListText } from '../model/ad_filter_rule'
+import { sendAdFilter, sendAdGroup } from '../helper/ad_setup'
 import type { UserRegLoginData } from '../model/user_reg_login_respon'
 import { expectText, invokeMethod } from '../platform/host_channel'
 
@@ -55,15 +55,12 @@ export function passReportAdLog(data: UserRegLoginData): void {
 
 /** Passes the reply's ad filter rules ("[]" when none) with the ad-log switch. */
 export function passAdFilter(data: UserRegLoginData): void {
-  send('setAdFilter', { filterList: filterListText(data.filterRule), reportAdLog: Global.reportAdLog })
+  sendAdFilter(data.filterRule)
 }
 
 /** Passes the user's ad group, "key-value"; a group without "-" is not passed. */
 export function passAdGroup(data: UserRegLoginData): void {
-  if (data.adGroup === undefined) return
-  const parts = data.adGroup.split('-')
-  if (parts.length < 2) return
-  send('changeAdGroup', { adType: 1, key: parts[0], val: parts[1] })
+  if (data.adGroup !== undefined) sendAdGroup(data.adGroup)
 }
 
 /** The analytics login report, when the server gave an analytics key. */
