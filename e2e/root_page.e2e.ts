@@ -1,7 +1,7 @@
 // The root page's overlays and dialogs in Chromium: payout notice, flying coins, PopNotify, the
 // restart notice, the reject dialog, and the ad report signature encrypted in a worker.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { decryptSign } from '../tests/root/decrypt_sign'
+import { decryptSign } from '../tests/support/decrypt_sign'
 import { openApp, screenshot, type AppSession } from './harness'
 
 let s: AppSession

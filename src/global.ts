@@ -58,6 +58,12 @@ export class Global {
   static xzbConfigs: XzbConfigs = XzbConfigs.empty()
   static qehzConfigs: QehzConfigs = QehzConfigs.empty()
 
+  /** Puts every field back to its start value and stops the interstitial loop (tests). */
+  static reset(): void {
+    Global.loopInsAdStop()
+    Object.assign(Global, startValues)
+  }
+
   /** Start hook the entry point waits for. */
   static async init(): Promise<void> {}
 
@@ -131,6 +137,12 @@ export class Global {
     }
   }
 }
+
+// Every field's value when the app starts, taken once the class is defined, so a new field is
+// reset without being listed anywhere.
+const startValues: Record<string, unknown> = Object.fromEntries(
+  Object.entries(Global).filter(([, v]) => typeof v !== 'function'),
+)
 
 function loopTick(): void {
   if (Global.curRoute === '/PagePlayer') return

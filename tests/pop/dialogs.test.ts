@@ -6,8 +6,7 @@ import { closeWithInsAd, closeWithTap, goBack } from '../../src/pop/close_action
 import PopNotice from '../../src/pop/pop_notice.vue'
 import PopNotify from '../../src/pop/pop_notify.vue'
 import PopReject from '../../src/pop/pop_reject.vue'
-import { adsOn, settle, useAppFixture } from '../support'
-import { mountApp, recordEvents } from '../root/app_mount'
+import { adsOn, mountApp, recordEvents, settle, useAppFixture } from '../support'
 
 const ctx = useAppFixture()
 beforeEach(() => {

@@ -15,8 +15,7 @@ import { navigator } from '../../src/platform/navigator'
 import { overlay } from '../../src/platform/overlay'
 import PopAdload from '../../src/pop/pop_adload.vue'
 import PopCoinResult from '../../src/pop/pop_coin_result.vue'
-import { mountApp, recordEvents } from '../root/app_mount'
-import { adsOn, settle, until, useAppFixture } from '../support'
+import { adsOn, mountApp, recordEvents, settle, until, useAppFixture } from '../support'
 
 const ctx = useAppFixture()
 

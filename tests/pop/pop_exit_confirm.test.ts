@@ -8,8 +8,7 @@ import { TaskList } from '../../src/model/task_list'
 import { apkFileName } from '../../src/platform/download'
 import { navigator } from '../../src/platform/navigator'
 import PopExitConfirm from '../../src/pop/pop_exit_confirm.vue'
-import { mountApp, recordEvents } from '../root/app_mount'
-import { settle, until, useAppFixture } from '../support'
+import { mountApp, recordEvents, settle, until, useAppFixture } from '../support'
 
 const ctx = useAppFixture({ backend: false })
 

@@ -4,8 +4,7 @@ import { Global } from '../../src/global'
 import { PlayAudio } from '../../src/helper/event_bus'
 import { overlay } from '../../src/platform/overlay'
 import ZhuanquanHongbao, { type ZhuanquanHongbaoState } from '../../src/widgets/zhuanquan_hongbao.vue'
-import { useAppFixture } from '../support'
-import { flush, mountAlone, pass, recordEvents } from './shell_support'
+import { mountAlone, pass, recordEvents, settle, useAppFixture } from '../support'
 
 useAppFixture({ backend: false })
 afterEach(() => {
@@ -26,7 +25,7 @@ async function build(lapSeconds = 10): Promise<Packet> {
   vi.useFakeTimers()
   const onTap = vi.fn()
   const w = mountAlone(ZhuanquanHongbao, { zhuanQuanTime: lapSeconds, onTap })
-  await flush()
+  await settle()
   return {
     w,
     api: w.vm as unknown as ZhuanquanHongbaoState,
@@ -39,7 +38,7 @@ async function build(lapSeconds = 10): Promise<Packet> {
     },
     tap: async () => {
       await w.get('[data-testid="zq-field"]').trigger('click')
-      await flush()
+      await settle()
     },
   }
 }

@@ -6,9 +6,8 @@ import { Global } from '../../src/global'
 import { eventBus, RewardAdListener, SplashAdListener } from '../../src/helper/event_bus'
 import { apiBaseUrl } from '../../src/helper/settings'
 import { AdConfigs } from '../../src/model/ad_configs'
-import { adsOn, settle, useAppFixture } from '../support'
-import { mountApp, recordEvents } from './app_mount'
-import { decryptSign } from './decrypt_sign'
+import { adsOn, mountApp, recordEvents, settle, useAppFixture } from '../support'
+import { decryptSign } from '../support/decrypt_sign'
 
 const ctx = useAppFixture()
 beforeEach(() => {

@@ -154,3 +154,13 @@ describe('interstitial loop', () => {
     expect(Global.insAdLoopTimer).toBeNull()
   })
 })
+
+describe('reset', () => {
+  it('puts back every field, including ones no list names', () => {
+    const fresh = Object.fromEntries(Object.entries(Global))
+    const g = Global as unknown as Record<string, unknown>
+    for (const key of Object.keys(fresh)) if (typeof fresh[key] !== 'function') g[key] = { changed: key }
+    Global.reset()
+    expect(Object.fromEntries(Object.entries(Global))).toEqual(fresh)
+  })
+})

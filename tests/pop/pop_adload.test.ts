@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { navigator } from '../../src/platform/navigator'
 import PopAdload from '../../src/pop/pop_adload.vue'
-import { useAppFixture } from '../support'
-import { flush, mountStack, pass } from './shell_support'
+import { mountStack, pass, settle, useAppFixture } from '../support'
 
 useAppFixture({ backend: false })
 
@@ -16,12 +15,12 @@ describe('ad-loading overlay', () => {
       expect(navigator.layers.some((r) => r.name === '/PopAdload')).toBe(false)
     })
     void navigator.push(PopAdload, { onFinish })
-    await flush()
+    await settle()
     expect(document.querySelector('[data-testid="pop-adload"]')).not.toBeNull()
 
     await pass(2_500)
     await navigator.handleBack()
-    await flush()
+    await settle()
     expect(navigator.topName).toBe('/PopAdload')
     const fill = document.querySelector<HTMLElement>('[data-testid="adload-fill"]')!
     expect(parseFloat(fill.style.width)).toBeCloseTo(50, 5)

@@ -9,8 +9,8 @@ import { apkFileName, downloadFile, DownloadError } from '../../src/platform/dow
 import { navigator } from '../../src/platform/navigator'
 import RouteStack from '../../src/platform/route_stack.vue'
 import PopUpdate from '../../src/pop/pop_update.vue'
-import { useAppFixture } from '../support'
-import { flush, recordEvents, toasts, waitUntil } from './startup_support'
+import { recordEvents, settle, until, useAppFixture } from '../support'
+import { toasts } from '../support/startup'
 
 const ctx = useAppFixture({ backend: false })
 enableAutoUnmount(afterEach)
@@ -57,10 +57,10 @@ describe('update dialog', () => {
     expect(mainButton(w).text()).toBe('立即下载')
     const sounds = recordEvents(PlayAudio)
     await mainButton(w).trigger('click')
-    await waitUntil(() => w.find('[data-testid="update-progress"]').exists(), 'the progress block')
+    await until(() => w.find('[data-testid="update-progress"]').exists(), 'the progress block')
     expect(w.find('.warn').text()).toBe('下载过程中，请勿关闭本应用...')
     const seen = new Set<string>()
-    await waitUntil(() => {
+    await until(() => {
       const p = w.find('.percent')
       if (p.exists()) seen.add(p.text())
       return downloadSim(ctx.host).installs.length === 1
@@ -75,7 +75,7 @@ describe('update dialog', () => {
     expect(permissionSim(ctx.host).requests).toEqual([['photos']])
 
     await mainButton(w).trigger('click')
-    await waitUntil(() => downloadSim(ctx.host).installs.length === 2, 'the second installation')
+    await until(() => downloadSim(ctx.host).installs.length === 2, 'the second installation')
     expect(ctx.host.callsOf('downloadFile')).toHaveLength(1)
     expect(sounds).toHaveLength(2)
   })
@@ -85,7 +85,7 @@ describe('update dialog', () => {
     const w = open()
     await nextTick()
     await mainButton(w).trigger('click')
-    await waitUntil(() => downloadSim(ctx.host).installs.length === 1, 'the installation')
+    await until(() => downloadSim(ctx.host).installs.length === 1, 'the installation')
     await nextTick()
     expect(mainButton(w).text()).toBe('安装')
     expect(ctx.host.callsOf('downloadFile')).toHaveLength(0)
@@ -96,7 +96,7 @@ describe('update dialog', () => {
     const w = open()
     await nextTick()
     await mainButton(w).trigger('click')
-    await waitUntil(() => toastLog.length === 1, 'the toast')
+    await until(() => toastLog.length === 1, 'the toast')
     expect(toastLog).toEqual(['安装失败，请重试'])
     await nextTick()
     expect(mainButton(w).text()).toBe('立即下载')
@@ -109,7 +109,7 @@ describe('update dialog', () => {
     const w = open()
     await nextTick()
     await mainButton(w).trigger('click')
-    await waitUntil(() => toastLog.length === 1, 'the toast')
+    await until(() => toastLog.length === 1, 'the toast')
     expect(toastLog).toEqual(['安装失败，请重试'])
     expect(downloadSim(ctx.host).installs).toEqual([])
     expect(files()).toEqual([])
@@ -122,7 +122,7 @@ describe('update dialog', () => {
     const w = open()
     await nextTick()
     await mainButton(w).trigger('click')
-    await waitUntil(() => downloadSim(ctx.host).installs.length === 1, 'the installation')
+    await until(() => downloadSim(ctx.host).installs.length === 1, 'the installation')
     expect(permissionSim(ctx.host).requests).toEqual([['storage']])
   })
 
@@ -132,14 +132,14 @@ describe('update dialog', () => {
     const w = open()
     await nextTick()
     await mainButton(w).trigger('click')
-    await waitUntil(() => w.find('[data-testid="update-progress"]').exists(), 'the progress block')
+    await until(() => w.find('[data-testid="update-progress"]').exists(), 'the progress block')
     await close(w).trigger('click')
     expect(toastLog).toEqual(['新版本正在下载中，请稍后...'])
     expect(navigator.topName).toBe('/PopUpdate')
-    await waitUntil(() => downloadSim(ctx.host).installs.length === 1, 'the installation')
+    await until(() => downloadSim(ctx.host).installs.length === 1, 'the installation')
     await nextTick()
     await close(w).trigger('click')
-    await flush()
+    await settle()
     expect(cancels).toHaveLength(1)
     expect(navigator.topName).toBe('/')
   })

@@ -29,8 +29,7 @@ import { XzbConfigs } from '../../src/model/xzb_configs'
 import { pendingReports } from '../../src/platform/crash_reporter'
 import { navigator } from '../../src/platform/navigator'
 import { overlayLayers } from '../../src/platform/overlay'
-import { adsOn, settle, useAppFixture } from '../support'
-import { mountApp, recordEvents } from './app_mount'
+import { adsOn, mountApp, recordEvents, settle, useAppFixture } from '../support'
 
 const ctx = useAppFixture()
 beforeEach(() => {

@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Global } from '../../src/global'
 import { _GroupTabState, pillFill } from '../../src/group_tab_state'
 import { eventBus, UpdateLottery } from '../../src/helper/event_bus'
-import { adsOn, useAppFixture } from '../support'
-import { flush } from './shell_support'
+import { adsOn, settle, useAppFixture } from '../support'
 
 useAppFixture({ backend: false })
 
@@ -36,7 +35,7 @@ describe('lottery cycle', () => {
     const s = make()
     expect(s.lettersShown.value).toBe(2)
     eventBus.fire(new UpdateLottery(1, 3, ['10元']))
-    await flush()
+    await settle()
     const rows = await sample(s, 3400, 7100)
     const at = (t: number) => rows.find((r) => r.at === t)!
     expect(at(3400)).toMatchObject({ letters: 2, shine: false, popping: false })
@@ -66,7 +65,7 @@ describe('lottery cycle', () => {
     expect(s.lettersShown.value).toBe(-1)
 
     eventBus.fire(new UpdateLottery(0, 3, ['10元']))
-    await flush()
+    await settle()
     expect(s.lettersShown.value).toBe(-1)
     await vi.advanceTimersByTimeAsync(1500) // the tick at 10500, its pop done at 10800
     expect(s.lettersShown.value).toBe(-1)
@@ -81,11 +80,11 @@ describe('lottery cycle', () => {
     vi.useFakeTimers()
     const s = make()
     eventBus.fire(new UpdateLottery(0, 3, ['10元']))
-    await flush()
+    await settle()
     await vi.advanceTimersByTimeAsync(3600)
     expect(s.bounceControl.active.value).toBe(true)
     eventBus.fire(new UpdateLottery(1, 3, ['10元']))
-    await flush()
+    await settle()
     expect(s.bounceControl.command.value).toBe('stop')
     await vi.advanceTimersByTimeAsync(3000)
     // The stopped pop never completed, so no letters came back in this cycle.

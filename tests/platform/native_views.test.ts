@@ -9,8 +9,7 @@ import MyCardPlayerViewWidget from '../../src/widgets/my_card_player_view.vue'
 import MyDrawPlayerViewWidget from '../../src/widgets/my_draw_player_view.vue'
 import MyNativeViewView from '../../src/widgets/my_native_view_view.vue'
 import MyPlayerViewWidget from '../../src/widgets/my_player_view.vue'
-import { settle, useAppFixture } from '../support'
-import { mountAlone, mountStack } from './shell_support'
+import { mountAlone, mountStack, settle, useAppFixture } from '../support'
 
 const ctx = useAppFixture({ backend: false })
 

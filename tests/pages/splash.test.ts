@@ -11,8 +11,8 @@ import { apiBaseUrl } from '../../src/helper/settings'
 import PageSplash from '../../src/pages/splash.vue'
 import { kvStore } from '../../src/platform/kv_store'
 import { navigator } from '../../src/platform/navigator'
-import { useAppFixture } from '../support'
-import { fakeIntervals, flush, recordEvents, seedAgreement, seedToken, ticks, toasts, waitUntil } from './startup_support'
+import { recordEvents, settle, until, useAppFixture } from '../support'
+import { fakeIntervals, seedAgreement, seedToken, ticks, toasts } from '../support/startup'
 
 const ctx = useAppFixture()
 enableAutoUnmount(afterEach)
@@ -79,7 +79,7 @@ describe('first start, ads on, nothing stored', () => {
     const w = mountSplash()
     await ticks(29)
     expect(progressOf(w)).toContain('width: 29%')
-    await waitUntil(() => dialogShown(w), 'the privacy dialog')
+    await until(() => dialogShown(w), 'the privacy dialog')
     await ticks(1)
     expect(progressOf(w)).toContain('width: 30%')
     await ticks(20)
@@ -95,7 +95,7 @@ describe('first start, ads on, nothing stored', () => {
     const permissionEvents = recordEvents(RequestPermissionSuccess)
     const sounds = recordEvents(PlayAudio)
     await w.findAll('.buttons button')[1].trigger('click')
-    await waitUntil(() => permissionEvents.length === 1, 'RequestPermissionSuccess')
+    await until(() => permissionEvents.length === 1, 'RequestPermissionSuccess')
     expect(dialogShown(w)).toBe(false)
     expect(sounds).toEqual([new PlayAudio('tap')])
     expect(await kvStore.getBool('isAgree')).toBe(true)
@@ -103,7 +103,7 @@ describe('first start, ads on, nothing stored', () => {
     expect(permissionSim(ctx.host).requests).toEqual([['location', 'storage', 'phone']])
     expect(requestsTo('user/autoLogin')).toHaveLength(0)
 
-    await flush()
+    await settle()
     await ticks(70)
     expect(progressOf(w)).toContain('width: 100%')
     expect(navigator.topName).toBe('/')
@@ -114,14 +114,14 @@ describe('first start, ads on, nothing stored', () => {
 
   it('"不同意" once shows the two-line toast; the second ends the app with code 0', async () => {
     const w = mountSplash()
-    await waitUntil(() => dialogShown(w), 'the privacy dialog')
+    await until(() => dialogShown(w), 'the privacy dialog')
     const no = () => w.findAll('.buttons button')[0].trigger('click')
     await no()
     expect(toastLog).toEqual(['进入应用需要您同意隐私政策，\n再次点击不同意将退出应用'])
-    await flush()
+    await settle()
     expect(ctx.host.exitCode).toBeNull()
     await no()
-    await flush()
+    await settle()
     expect(ctx.host.exitCode).toBe(0)
     expect(calls('exitApp').map((c) => c.args)).toEqual([{ code: 0 }])
     expect(toastLog).toHaveLength(1)
@@ -129,7 +129,7 @@ describe('first start, ads on, nothing stored', () => {
 
   it('the two links open the web view over the dialog, with no transition', async () => {
     const w = mountSplash()
-    await waitUntil(() => dialogShown(w), 'the privacy dialog')
+    await until(() => dialogShown(w), 'the privacy dialog')
     const links = w.findAll('.card .link')
     await links[0].trigger('click')
     expect(navigator.top?.name).toBe('/PageWebView')
@@ -148,7 +148,7 @@ describe('later starts', () => {
     await seedToken(DEMO_TOKEN)
     const permissionEvents = recordEvents(RequestPermissionSuccess)
     const w = mountSplash()
-    await waitUntil(() => requestsTo('user/autoLogin').length === 1, 'user/autoLogin')
+    await until(() => requestsTo('user/autoLogin').length === 1, 'user/autoLogin')
     const [login] = requestsTo('user/autoLogin')
     expect(Object.keys(login.params)).toEqual(['timestamp', 'nonce', 'signature', 'brand', 'model', 'osVersion', 'sdkVersion', 'oaid', 'token1', 'token2', 'token3'])
     expect(login.params).toMatchObject({
@@ -162,7 +162,7 @@ describe('later starts', () => {
       token3: 'sim-gt-token',
     })
     expect(login.headers['api-access-token']).toBe(DEMO_TOKEN)
-    await waitUntil(() => calls('dataCube').length === 1, 'the analytics login')
+    await until(() => calls('dataCube').length === 1, 'the analytics login')
     expect(dialogShown(w)).toBe(false)
     expect(permissionEvents).toHaveLength(1)
     expect(calls('privacyPolicyAgreed')).toHaveLength(1)
@@ -187,7 +187,7 @@ describe('later starts', () => {
     await seedAgreement()
     await seedToken(DEMO_TOKEN)
     mountSplash()
-    await waitUntil(() => calls('dataCube').length === 1, 'the auto-login')
+    await until(() => calls('dataCube').length === 1, 'the auto-login')
     expect(permissionSim(ctx.host).requests).toEqual(asked)
     expect(requestsTo('user/autoLogin')).toHaveLength(1)
     await ticks(100)
@@ -198,14 +198,14 @@ describe('later starts', () => {
     switches.adStatus = 0
     await seedAgreement()
     mountSplash()
-    await waitUntil(() => navigator.topName === '/GroupTab', 'the tab shell')
+    await until(() => navigator.topName === '/GroupTab', 'the tab shell')
     expect(await kvStore.getString('uToken')).toBe(DEMO_TOKEN)
     expect(Global.token).toBe(DEMO_TOKEN)
     expect(calls('privacyPolicyAgreed').map((c) => c.args?.adStatus)).toEqual(['0'])
     expect(calls('requestPermissions')).toHaveLength(0)
     expect(requestsTo('user/autoLogin')).toHaveLength(0)
     await ticks(200)
-    await flush()
+    await settle()
     expect(calls('loadNativeAd')).toHaveLength(0)
     expect(navigator.stack.map((r) => r.name)).toEqual(['/GroupTab'])
   })
@@ -224,7 +224,7 @@ describe('failures', () => {
   ])('an app-info reply with %s shows "网络请求失败" and the retry button', async (_, reply) => {
     answerAppInfo(reply)
     const w = mountSplash()
-    await waitUntil(() => retry(w).exists(), 'the retry button')
+    await until(() => retry(w).exists(), 'the retry button')
     expect(toastLog).toEqual(['网络请求失败'])
     expect(retry(w).text()).toBe('重试')
     expect(w.find('[data-testid="splash-progress"]').exists()).toBe(false)
@@ -235,14 +235,14 @@ describe('failures', () => {
   it('the valid reply of the same builder goes on to the dialog', async () => {
     answerAppInfo(appInfoReply())
     const w = mountSplash()
-    await waitUntil(() => dialogShown(w), 'the privacy dialog')
+    await until(() => dialogShown(w), 'the privacy dialog')
     expect(Global.privacyUrl).toBe('https://p.example/privacy')
   })
 
   it('a retry tap while its request runs sends nothing more; the retry then goes on', async () => {
     answerAppInfo('network-error')
     const w = mountSplash()
-    await waitUntil(() => retry(w).exists(), 'the retry button')
+    await until(() => retry(w).exists(), 'the retry button')
     demoServer.resetHandlers()
     switches.latencyMs = 200
     const sounds = recordEvents(PlayAudio)
@@ -251,7 +251,7 @@ describe('failures', () => {
     expect(retry(w).find('.spinner').exists()).toBe(true)
     await retry(w).trigger('click')
     await retry(w).trigger('click')
-    await waitUntil(() => dialogShown(w), 'the privacy dialog')
+    await until(() => dialogShown(w), 'the privacy dialog')
     // the failed first request never reached the demo backend; the retry did, once
     expect(requestsTo('user/appInfo')).toHaveLength(1)
     expect(sounds).toHaveLength(3)
@@ -263,9 +263,9 @@ describe('failures', () => {
     Global.uNum = '5'
     switches.forceCode = 1
     const w = mountSplash()
-    await waitUntil(() => retry(w).exists(), 'the retry button')
+    await until(() => retry(w).exists(), 'the retry button')
     expect(toastLog).toEqual(['服务繁忙，请稍后再试'])
-    await flush()
+    await settle()
     expect(await kvStore.getString('uToken')).toBeNull()
     expect([Global.uNum, Global.token]).toEqual(['', ''])
   })
@@ -275,17 +275,17 @@ describe('failures', () => {
     await seedToken('expired-token')
     Global.token = 'expired-token'
     const w = mountSplash()
-    await waitUntil(() => retry(w).exists(), 'the retry button')
+    await until(() => retry(w).exists(), 'the retry button')
     expect(toastLog).toEqual(['登录已过期，请重新登录'])
-    await flush()
+    await settle()
     expect(await kvStore.getString('uToken')).toBeNull()
     expect(Global.token).toBe('')
     await ticks(200)
     expect(navigator.topName).toBe('/')
 
     await retry(w).trigger('click')
-    await waitUntil(() => calls('privacyPolicyAgreed').length === 2, 'the second run')
-    await flush()
+    await until(() => calls('privacyPolicyAgreed').length === 2, 'the second run')
+    await settle()
     await ticks(100)
     expect(navigator.topName).toBe('/PageLogin')
     expect(requestsTo('user/autoLogin')).toHaveLength(1)
@@ -300,7 +300,7 @@ describe('failures', () => {
     await seedAgreement()
     await seedToken(DEMO_TOKEN)
     const w = mountSplash()
-    await waitUntil(() => retry(w).exists(), 'the retry button')
+    await until(() => retry(w).exists(), 'the retry button')
     expect(toastLog).toEqual(['网络请求失败'])
     expect(await kvStore.getString('uToken')).toBe(DEMO_TOKEN)
     await ticks(200)
@@ -312,24 +312,24 @@ describe('update offer', () => {
   it('waits under the update dialog and goes on to the agreement when it is closed', async () => {
     appInfoState.updateInfo = demoUpdate(false)
     const w = mountSplash()
-    await waitUntil(() => navigator.topName === '/PopUpdate', 'the update dialog')
+    await until(() => navigator.topName === '/PopUpdate', 'the update dialog')
     expect(navigator.top?.props).toEqual({
       apkUrl: 'https://demo-api.lishu.test/download/lishu_duanju_1.1.0.apk',
       apkVersion: '1.1.0',
       isForce: 0,
       apkUpdateInfo: '1. 新增剧场分类，找剧更方便\n2. 播放更流畅，解锁更省心\n3. 修复已知问题',
     })
-    await flush()
+    await settle()
     expect(dialogShown(w)).toBe(false)
     navigator.pop()
     eventBus.fire(new CancelUpdateVersion())
-    await waitUntil(() => dialogShown(w), 'the privacy dialog')
+    await until(() => dialogShown(w), 'the privacy dialog')
   })
 
   it.each([0, 2])('an offer with needUpdate %i is ignored', async (needUpdate) => {
     appInfoState.updateInfo = { ...demoUpdate(true), needUpdate }
     const w = mountSplash()
-    await waitUntil(() => dialogShown(w), 'the privacy dialog')
+    await until(() => dialogShown(w), 'the privacy dialog')
     expect(navigator.topName).toBe('/')
   })
 })

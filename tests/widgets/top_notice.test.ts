@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { showSnackbar, snackbars } from '../../src/platform/overlay'
-import { useAppFixture } from '../support'
-import { mountApp } from './app_mount'
+import { mountApp, useAppFixture } from '../support'
 
 useAppFixture({ backend: false })
 afterEach(() => vi.useRealTimers())

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { h, nextTick } from 'vue'
 import { ImageCache, setImageCache, type AsyncImageIndex, type ByteStore } from '../../src/platform/image_cache'
 import CachedImage from '../../src/widgets/cached_image.vue'
-import { flush } from './startup_support'
+import { settle } from '../support'
 
 enableAutoUnmount(afterEach)
 afterEach(() => setImageCache(undefined))
@@ -32,10 +32,10 @@ describe('cached image view', () => {
     let release!: (r: Response) => void
     useNetwork(() => new Promise((r) => (release = r)))
     const w = mountImage('https://img.example.com/c.png')
-    await flush()
+    await settle()
     expect(w.find('.ph').exists()).toBe(true)
     release(new Response(new Blob(['x'], { type: 'image/png' })))
-    await flush()
+    await settle()
     const img = w.find('img')
     expect(img.attributes('src')).toMatch(/^blob:/)
     await img.trigger('load')
@@ -49,7 +49,7 @@ describe('cached image view', () => {
       throw new TypeError('CORS')
     })
     const w = mountImage('https://img.example.com/d.png')
-    await flush()
+    await settle()
     const img = w.find('img')
     expect(img.attributes('src')).toBe('https://img.example.com/d.png')
     await img.trigger('error')

@@ -5,8 +5,7 @@ import { PlayAudio } from '../../src/helper/event_bus'
 import PageWebView from '../../src/pages/web_view.vue'
 import { navigator } from '../../src/platform/navigator'
 import RouteStack from '../../src/platform/route_stack.vue'
-import { useAppFixture } from '../support'
-import { flush, recordEvents } from './startup_support'
+import { recordEvents, settle, useAppFixture } from '../support'
 
 useAppFixture({ backend: false })
 enableAutoUnmount(afterEach)
@@ -63,7 +62,7 @@ describe('web view page', () => {
     await w2.find('[data-testid="web-back"]').trigger('click')
     expect(back).toHaveBeenCalledTimes(1)
     expect(navigator.topName).toBe('/')
-    await flush()
+    await settle()
     expect(sounds).toEqual([])
   })
 })

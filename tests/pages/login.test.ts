@@ -12,8 +12,8 @@ import PageLogin from '../../src/pages/login.vue'
 import { loadAdsAfterEntry } from '../../src/pages/login_steps'
 import { kvStore } from '../../src/platform/kv_store'
 import { navigator } from '../../src/platform/navigator'
-import { adsOn, useAppFixture } from '../support'
-import { flush, recordEvents, toasts, waitUntil } from './startup_support'
+import { adsOn, recordEvents, settle, until, useAppFixture } from '../support'
+import { toasts } from '../support/startup'
 
 const ctx = useAppFixture()
 enableAutoUnmount(afterEach)
@@ -47,13 +47,13 @@ describe('WeChat login', () => {
     await button(w).trigger('click')
     expect(button(w).text()).toBe('登录中')
     expect(button(w).find('.spinner').exists()).toBe(true)
-    await flush()
+    await settle()
     const [auth] = calls('wechatAuth')
     expect(auth.args?.scope).toBe('snsapi_userinfo')
     expect(auth.args?.state).toMatch(/^wechat_auth_login_[0-9a-f]{32}$/)
 
     await wx().respond({ type: 'auth', errCode: 0, code: 'the-code', state: wx().lastState, lang: 'zh_CN', country: 'CN' })
-    await waitUntil(() => navigator.topName === '/GroupTab', 'the tab shell')
+    await until(() => navigator.topName === '/GroupTab', 'the tab shell')
     const [req] = requestsTo('user/safeLogin')
     expect(Object.keys(req.params)).toEqual([
       'timestamp', 'nonce', 'signature',
@@ -82,8 +82,8 @@ describe('WeChat login', () => {
     )
     Global.uNum = 'from-start-up'
     await button(w).trigger('click')
-    await waitUntil(() => navigator.topName === '/GroupTab', 'the tab shell')
-    await flush()
+    await until(() => navigator.topName === '/GroupTab', 'the tab shell')
+    await settle()
     expect(calls('dataCube').map((c) => c.args)).toEqual([{ action: 'dcLogin', uNum: 'from-start-up', otherParams: '{"$userStatus":1}' }])
     expect(calls('setReportAdLog')).toHaveLength(0)
     expect(calls('changeAdGroup')).toHaveLength(0)
@@ -91,8 +91,8 @@ describe('WeChat login', () => {
     navigator.reset()
     Global.dcAppKey = ''
     await button(w).trigger('click')
-    await waitUntil(() => navigator.topName === '/GroupTab', 'the tab shell again')
-    await flush()
+    await until(() => navigator.topName === '/GroupTab', 'the tab shell again')
+    await settle()
     expect(calls('dataCube')).toHaveLength(1)
   })
 
@@ -103,7 +103,7 @@ describe('WeChat login', () => {
     await box.trigger('click')
     expect(box.attributes('aria-checked')).toBe('false')
     await button(w).trigger('click')
-    await flush()
+    await settle()
     expect(toastLog).toEqual(['请先阅读并同意用户协议和隐私政策'])
     expect(calls('wechatAuth')).toHaveLength(0)
     expect(button(w).text()).toBe('微信授权登录')
@@ -115,16 +115,16 @@ describe('WeChat login', () => {
     wx().mode = 'deny'
     const w = mountLogin()
     await button(w).trigger('click')
-    await waitUntil(() => toastLog.length === 1, 'the toast')
+    await until(() => toastLog.length === 1, 'the toast')
     expect(toastLog).toEqual(['微信授权失败，请重试。'])
     expect(button(w).text()).toBe('登录中')
     // the same response again (a replay) is not taken
     await wx().respond({ type: 'auth', errCode: -4, state: wx().lastState, lang: 'zh_CN', country: 'CN' })
-    await flush()
+    await settle()
     expect(toastLog).toHaveLength(1)
     wx().mode = 'approve'
     await button(w).trigger('click')
-    await waitUntil(() => navigator.topName === '/GroupTab', 'the tab shell')
+    await until(() => navigator.topName === '/GroupTab', 'the tab shell')
     expect(calls('wechatAuth')).toHaveLength(2)
   })
 
@@ -133,14 +133,14 @@ describe('WeChat login', () => {
     const w = mountLogin()
     await wx().respond({ type: 'auth', errCode: 0, code: 'unasked', state: 'wechat_auth_login' })
     await button(w).trigger('click')
-    await flush()
+    await settle()
     await wx().respond({ type: 'auth', errCode: 0, code: 'forged', state: 'wechat_auth_login' })
     await wx().respond({ type: 'share', errCode: 0 })
-    await flush()
+    await settle()
     expect(requestsTo('user/safeLogin')).toHaveLength(0)
     expect(toastLog).toEqual([])
     await wx().respond({ type: 'auth', errCode: 0, code: 'real', state: wx().lastState })
-    await waitUntil(() => navigator.topName === '/GroupTab', 'the tab shell')
+    await until(() => navigator.topName === '/GroupTab', 'the tab shell')
     expect(requestsTo('user/safeLogin').map((r) => r.params.wxCode)).toEqual(['real'])
   })
 
@@ -149,14 +149,14 @@ describe('WeChat login', () => {
     wx().mode = 'silent'
     const w = mountLogin()
     await button(w).trigger('click')
-    await flush()
+    await settle()
     const state = wx().lastState
     await wx().respond({ type: 'auth', errCode: 0, code: 'c1', state })
-    await waitUntil(() => requestsTo('user/safeLogin').length === 1, 'the login request')
+    await until(() => requestsTo('user/safeLogin').length === 1, 'the login request')
     await button(w).trigger('click')
     await wx().respond({ type: 'auth', errCode: 0, code: 'c2', state: wx().lastState })
-    await waitUntil(() => navigator.topName === '/GroupTab', 'the tab shell')
-    await flush()
+    await until(() => navigator.topName === '/GroupTab', 'the tab shell')
+    await settle()
     expect(calls('wechatAuth')).toHaveLength(1)
     expect(requestsTo('user/safeLogin')).toHaveLength(1)
   })
@@ -165,7 +165,7 @@ describe('WeChat login', () => {
     switches.forceCode = 1
     const w = mountLogin()
     await button(w).trigger('click')
-    await waitUntil(() => toastLog.length === 1, 'the toast')
+    await until(() => toastLog.length === 1, 'the toast')
     expect(toastLog).toEqual(['服务繁忙，请稍后再试'])
     expect(button(w).text()).toBe('微信授权登录')
     expect(navigator.topName).toBe('/')
@@ -179,7 +179,7 @@ describe('WeChat login', () => {
     breakIt()
     const w = mountLogin()
     await button(w).trigger('click')
-    await waitUntil(() => toastLog.length === 1, 'the toast')
+    await until(() => toastLog.length === 1, 'the toast')
     expect(toastLog).toEqual(['登录失败，请重试'])
     expect(button(w).text()).toBe('微信授权登录')
     expect(navigator.topName).toBe('/')
@@ -194,8 +194,8 @@ describe('WeChat login', () => {
     demoServer.use(http.post(`${apiBaseUrl()}user/safeLogin`, () => HttpResponse.json({ code: 0, data })))
     const w = mountLogin()
     await button(w).trigger('click')
-    await waitUntil(() => button(w).text() === '微信授权登录', 'the reply')
-    await flush()
+    await until(() => button(w).text() === '微信授权登录', 'the reply')
+    await settle()
     expect(navigator.topName).toBe(opens ? '/GroupTab' : '/')
     expect((await kvStore.getString('uToken')) ?? '').toBe(stored)
     if (opens) expect([Global.uNum, Global.wxName, Global.level]).toEqual(['9', '', 2])

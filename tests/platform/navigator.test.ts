@@ -6,8 +6,7 @@ import { navigator } from '../../src/platform/navigator'
 import PopNotice from '../../src/pop/pop_notice.vue'
 import PopNotify from '../../src/pop/pop_notify.vue'
 import { closeWithTap } from '../../src/pop/close_actions'
-import { settle, useAppFixture } from '../support'
-import { mountApp, recordEvents } from './app_mount'
+import { mountApp, recordEvents, settle, useAppFixture } from '../support'
 
 const ctx = useAppFixture({ backend: false })
 let animate: ReturnType<typeof vi.fn<(kf: Keyframe[]) => Animation>>

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { wechatSim } from '../../dev/host/facilities/wechat'
 import { onWechatResponse, requestWechatLogin, wechatLoginPending, type WxResponse } from '../../src/platform/wechat'
-import { useAppFixture } from '../support'
-import { flush } from './startup_support'
+import { settle, useAppFixture } from '../support'
 
 const ctx = useAppFixture({ backend: false })
 
@@ -25,7 +24,7 @@ describe('WeChat response stream', () => {
     sub.cancel()
     await sim.respond({ type: 'share', errCode: -2 })
     await sim.respond('not json' as never)
-    await flush()
+    await settle()
     expect(a.map((r) => (r.kind === 'auth' ? `auth:${r.code}` : `share:${r.errCode}`))).toEqual(['share:0', 'auth:new', 'share:-2'])
     expect(b).toHaveLength(2)
     expect(wechatLoginPending()).toBe(false)

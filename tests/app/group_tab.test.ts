@@ -15,8 +15,7 @@ import {
 } from '../../src/helper/event_bus'
 import { AdConfigs } from '../../src/model/ad_configs'
 import { navigator } from '../../src/platform/navigator'
-import { adsOn, useAppFixture } from '../support'
-import { flush, mountStack, pass, recordEvents } from './shell_support'
+import { adsOn, mountStack, pass, recordEvents, settle, useAppFixture } from '../support'
 
 const ctx = useAppFixture({ backend: false })
 
@@ -27,7 +26,7 @@ async function openShell(ads: 0 | 1, stubs: Record<string, ReturnType<typeof def
   expect(Global.adConfigs.adStatus).toBe(ads)
   const w = mountStack(stubs)
   void navigator.push(GroupTab)
-  await flush()
+  await settle()
   return w
 }
 
@@ -36,7 +35,7 @@ const shownTab = () => [...document.querySelectorAll<HTMLElement>('.tab-slot')].
 const barItems = () => [...document.querySelectorAll<HTMLElement>('.tab-item')]
 const tap = async (sel: string) => {
   q(sel)!.click()
-  await flush()
+  await settle()
 }
 const taps = (seen: object[]) => seen.filter((e) => e instanceof PlayAudio && e.fileName === 'tap').length
 /** A style length in vw back in design units (2 decimals). */
@@ -65,7 +64,7 @@ describe('bar and pages', () => {
     expect(document.querySelectorAll('.tab-slot')).toHaveLength(6)
     expect(Global.curTabIndex).toBe(0)
     eventBus.fire(new ZhuanQuanTime(10))
-    await flush()
+    await settle()
     for (const i of [1, 2, 5]) {
       await tap(`[data-testid="tab-${i}"]`)
       expect(q('[data-testid="chest-entry"]')).toBeNull()
@@ -110,7 +109,7 @@ describe('back key', () => {
       await tap(`[data-testid="tab-${from}"]`)
       seen.splice(0)
       await navigator.handleBack()
-      await flush()
+      await settle()
       expect(Global.curTabIndex).toBe(0)
       expect(shownTab()).toEqual([0])
       expect(taps(seen)).toBe(1)
@@ -119,7 +118,7 @@ describe('back key', () => {
     }
     seen.splice(0)
     await navigator.handleBack()
-    await flush()
+    await settle()
     // The home tab answers with the exit dialog; the shell's route stays under it.
     expect(seen.filter((e) => e instanceof ShowExitPop)).toEqual([new ShowExitPop(1)])
     expect(navigator.stack[0].name).toBe('/GroupTab')
@@ -132,7 +131,7 @@ describe('back key', () => {
     for (const tab of [1, 2, 5]) {
       await tap(`[data-testid="tab-${tab}"]`)
       await navigator.handleBack()
-      await flush()
+      await settle()
       expect(navigator.topName).toBe('/GroupTab')
     }
     expect(ctx.host.callsOf('exitApp').map((c) => c.args)).toEqual([{ code: 0 }, { code: 0 }, { code: 0 }])
@@ -152,7 +151,7 @@ describe('chest entry', () => {
     ]
     for (const [tab, right] of cases) {
       eventBus.fire(new BtmTabChangeEvent(tab))
-      await flush()
+      await settle()
       expect(units(q('[data-testid="chest-entry"]')?.style.right), `tab ${tab}`).toBe(right)
     }
   })
@@ -160,10 +159,10 @@ describe('chest entry', () => {
   it('fades to half while the home list scrolls and opens the chest dialog with the shell as anchor', async () => {
     await openShell(1)
     eventBus.fire(new HomeScroll(1))
-    await flush()
+    await settle()
     expect(q('[data-testid="chest-entry"]')!.style.opacity).toBe('0.5')
     eventBus.fire(new HomeScroll(0))
-    await flush()
+    await settle()
     expect(q('[data-testid="chest-entry"]')!.style.opacity).toBe('1')
 
     const seen = recordEvents(PlayAudio)
@@ -180,7 +179,7 @@ describe('lottery entry', () => {
     const entry = () => q('[data-testid="lottery-entry"]')!
     expect(entry().style.visibility).toBe('hidden')
     eventBus.fire(new UpdateLottery(5, 4, ['1元', '5元']))
-    await flush()
+    await settle()
     expect(entry().style.visibility).toBe('visible')
     expect(units(q('[data-testid="lottery-fill"]')!.style.width)).toBe(60)
     expect(entry().textContent).toContain('5/4')
@@ -193,7 +192,7 @@ describe('lottery entry', () => {
       [0, true],
     ] as const) {
       eventBus.fire(new BtmTabChangeEvent(tab))
-      await flush()
+      await settle()
       expect(entry().style.visibility, `tab ${tab}`).toBe(shown ? 'visible' : 'hidden')
     }
 
@@ -205,12 +204,12 @@ describe('lottery entry', () => {
     expect([props.lotteryNum, props.lotteryTotal, props.giftList.value]).toEqual([5, 4, ['1元', '5元']])
     // The dialog's list is the shell's own: a later update shows through it.
     eventBus.fire(new UpdateLottery(0, 4, ['8元']))
-    await flush()
+    await settle()
     expect(props.giftList.value).toEqual(['8元'])
 
     navigator.pop()
     eventBus.fire(new UpdateLottery(0, 4, []))
-    await flush()
+    await settle()
     expect(entry().style.visibility).toBe('hidden')
     await tap('[data-testid="lottery-entry"]')
     expect(navigator.topName).toBe('/GroupTab')
@@ -223,7 +222,7 @@ describe('spin red packet in the shell', () => {
     await openShell(1)
     expect(q('[data-testid="zq-hongbao"]')).toBeNull()
     eventBus.fire(new ZhuanQuanTime(10))
-    await flush()
+    await settle()
     const slot = () => q('[data-testid="hongbao-slot"]')!
     const laps = () => q('[data-testid="zq-laps"]')!.textContent!.trim()
     expect(units(slot().style.top)).toBe(100)
@@ -258,10 +257,10 @@ describe('spin red packet in the shell', () => {
   it('a lap time of 0 removes the packet and tab changes still work', async () => {
     await openShell(1)
     eventBus.fire(new ZhuanQuanTime(5))
-    await flush()
+    await settle()
     expect(q('[data-testid="zq-hongbao"]')).not.toBeNull()
     eventBus.fire(new ZhuanQuanTime(0))
-    await flush()
+    await settle()
     expect(q('[data-testid="zq-hongbao"]')).toBeNull()
     const seen = recordEvents(PlayAudio)
     for (const tab of [3, 1, 5]) {

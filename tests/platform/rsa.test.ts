@@ -6,9 +6,8 @@ import { Global } from '../../src/global'
 import { settings } from '../../src/helper/settings'
 import { rsaEncrypt, rsaMode } from '../../src/platform/rsa'
 import { encryptPkcs1v15 } from '../../src/platform/rsa_core'
-import { adsOn, useAppFixture } from '../support'
-import { mountApp } from './app_mount'
-import { decryptSign } from './decrypt_sign'
+import { adsOn, mountApp, useAppFixture } from '../support'
+import { decryptSign } from '../support/decrypt_sign'
 
 const PRIVATE = readFileSync('dev/backend/keys/demo_rsa_private.pem', 'utf8')
 const bodyOf = (pem: string) => pem.split('\n').filter((l) => !l.startsWith('-----')).join('')
