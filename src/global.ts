@@ -1,11 +1,13 @@
 // Shared state of the whole run (kept in memory only) and the app's ad operations: the only way
 // screens ask the host for reward and interstitial ads.
+import { ReplyFormatError } from './helper/json_reader'
 import { RewardAdScene } from './helper/reward_ad_scene'
-import { AdConfigs } from './model/ad_configs'
-import { QehzConfigs } from './model/qehz_configs'
-import { XswConfigs } from './model/xsw_configs'
-import { XwConfigs } from './model/xw_configs'
-import { XzbConfigs } from './model/xzb_configs'
+import type { AppInfoData } from './model/core/app_info_respon'
+import { AdConfigs } from './model/core/ad_configs'
+import { QehzConfigs } from './model/core/qehz_configs'
+import { XswConfigs } from './model/core/xsw_configs'
+import { XwConfigs } from './model/core/xw_configs'
+import { XzbConfigs } from './model/core/xzb_configs'
 import { expectBool, invokeMethod } from './platform/host_channel'
 import { showSnackbar } from './platform/overlay'
 
@@ -62,6 +64,36 @@ export class Global {
   static reset(): void {
     Global.loopInsAdStop()
     Object.assign(Global, startValues)
+  }
+
+  /**
+   * Takes the start-up configuration of "user/appInfo". A key it needs that is absent fails with
+   * `ReplyFormatError` (the fields read before it are kept, as the start-up screen retries anyway).
+   * With ads off the reply's token becomes the user's token.
+   */
+  static applyAppInfo(data: AppInfoData): void {
+    const ad = required(data.adConfigs, 'adConfigs')
+    Global.adConfigs = ad
+    Global.buglyAppId = required(data.buglyAppId, 'buglyAppId')
+    Global.csjAppId = required(ad.csjAppId, 'csjAppId')
+    Global.umAppId = required(data.umAppId, 'umAppId')
+    Global.wxOpenAppId = required(ad.wxOpenAppId, 'wxOpenAppId')
+    if (ad.adStatus === 0) Global.token = required(data.uToken, 'uToken')
+    Global.dcAppKey = required(data.dcAppKey, 'dcAppKey')
+    Global.gtAppId = required(data.gtAppId, 'gtAppId')
+    Global.privacyUrl = required(data.privacyUrl, 'privacyUrl')
+    Global.protocolUrl = required(data.protocolUrl, 'protocolUrl')
+    Global.xswConfigs = required(data.xswConfigs, 'xswConfigs')
+    Global.xwConfigs = required(data.xwConfigs, 'xwConfigs')
+    Global.xzbConfigs = required(data.xzbConfigs, 'xzbConfigs')
+    Global.qehzConfigs = required(data.qehzConfigs, 'qehzConfigs')
+    const user = data.userInfo
+    if (user) {
+      Global.uNum = required(user.uNum, 'uNum')
+      Global.wxName = required(user.wxName, 'wxName')
+      Global.wxPhoto = required(user.wxPhoto, 'wxPhoto')
+      Global.level = required(user.level, 'level')
+    }
   }
 
   /** Start hook the entry point waits for. */
@@ -165,3 +197,8 @@ function showRestartNotice(): void {
 }
 
 function ignore(): void {}
+
+function required<T>(value: T | undefined, key: string): T {
+  if (value === undefined) throw new ReplyFormatError(`"${key}" is missing`)
+  return value
+}

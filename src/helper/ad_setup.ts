@@ -1,7 +1,7 @@
 // What the host is told of the user's ad set-up after a login or an ad report: the ad filter
 // rules with the ad-log switch, and the user's ad group.
 import { Global } from '../global'
-import { filterListText, type FilterRule } from '../model/ad_filter_rule'
+import { filterListText, type FilterRule } from '../model/core/ad_filter_rule'
 import { invokeMethod } from '../platform/host_channel'
 
 function send(method: string, args: Record<string, unknown>): void {

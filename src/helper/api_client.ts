@@ -1,12 +1,11 @@
 // The app's one door to the backend. Every request carries the signed base parameters and the
 // four identifying headers; replies with code 405 (blacklisted) and 407 (daily limit) are acted on
-// here, every other reply goes to the caller untouched.
+// here, every other reply goes to the caller untouched. What a blacklisted user sees is the root
+// page's to show (`onBlacklisted`).
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { Global } from '../global'
 import { invokeMethod } from '../platform/host_channel'
 import { kvStore } from '../platform/kv_store'
-import { navigator } from '../platform/navigator'
-import PopReject from '../pop/pop_reject.vue'
 import { eventBus, ShowExitPop } from './event_bus'
 import { decodeJson, isJsonObject, JsonNumber, ReplyFormatError, type JsonObject } from './json_reader'
 import { apiBaseUrl, settings } from './settings'
@@ -15,6 +14,13 @@ export const DEFAULT_CHANNEL = 'vazariv1'
 const TIMEOUT_MS = 10_000
 
 export type RequestData = Record<string, unknown>
+
+let showBlacklisted: (msg: string) => void = () => {}
+
+/** What the app shows a blacklisted user (code 405) with the server's text; the root page sets it. */
+export function onBlacklisted(show: (msg: string) => void): void {
+  showBlacklisted = show
+}
 
 /** A backend answer: `data` is the body's text; `json` the decoded envelope. */
 export interface ApiResponse {
@@ -98,7 +104,7 @@ function onAnswer(response: AxiosResponse<string>): Promise<AxiosResponse<string
     Global.uNum = ''
     kvStore.remove('uToken').catch(() => {})
     const msg = typeof json.msg === 'string' ? json.msg : ''
-    navigator.push(PopReject, { msg }).catch(() => {})
+    showBlacklisted(msg)
     invokeMethod('blackUser', { uNum: Global.uNum }).catch(() => {})
     // The caller never hears of this request: the reject dialog covers the app.
     return new Promise<never>(() => {})

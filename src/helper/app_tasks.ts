@@ -4,7 +4,7 @@
 import { toRaw } from 'vue'
 import { Global } from '../global'
 import { decodeJson, isJsonObject, JsonNumber } from './json_reader'
-import { InstallSts, type TaskList } from '../model/task_list'
+import { InstallSts, type TaskList } from '../model/earn/task_list'
 import { apkFileName, downloadFile, installApk, isFileComplete } from '../platform/download'
 import { expectText, invokeMethod } from '../platform/host_channel'
 import { overlay } from '../platform/overlay'

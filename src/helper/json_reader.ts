@@ -33,6 +33,12 @@ export class ReplyFormatError extends Error {
   override name = 'ReplyFormatError'
 }
 
+/** For `.catch`: an unreadable reply becomes null, any other failure goes on. */
+export function unlessUnreadable(e: unknown): null {
+  if (e instanceof ReplyFormatError) return null
+  throw e
+}
+
 /** Parses JSON text keeping every number as written. Throws `ReplyFormatError` on bad text. */
 export function decodeJson(text: string): JsonValue {
   try {

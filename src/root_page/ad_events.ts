@@ -3,10 +3,11 @@
 // signature, or the ad request log) and to the analytics SDK.
 import { Global } from '../global'
 import { sendAdFilter, sendAdGroup } from '../helper/ad_setup'
-import { ApiClient, secureSixDigits, type RequestData } from '../helper/api_client'
+import { sendHeartbeat, sendRequestAdLog } from '../api/core'
+import { secureSixDigits, type RequestData } from '../helper/api_client'
 import { eventBus, RewardAdListener, SplashAdListener } from '../helper/event_bus'
 import { decodeObject, encodeJson, MapReader, parseIntText, type JsonObject } from '../helper/json_reader'
-import { HeartbeatRespon, type HeartbeatData } from '../model/heartbeat_respon'
+import type { HeartbeatData, HeartbeatRespon } from '../model/core/heartbeat_respon'
 import { expectText, invokeMethod } from '../platform/host_channel'
 import { rsaEncrypt } from '../platform/rsa'
 import { asSent, dropOrReport, fireAndForget, REQ, type Liveness } from './shared'
@@ -118,16 +119,16 @@ export class AdEventPipeline {
     }
     data.sign = await rsaEncrypt(encodeJson(signature))
     if (this.live.disposed) return
-    ApiClient.post('user/heartbeat', { data: data as RequestData }).then(
-      (res) => this.onHeartbeatAnswer(res.data),
+    sendHeartbeat(data as RequestData).then(
+      (reply) => this.onHeartbeatAnswer(reply),
       () => {},
     )
   }
 
-  private onHeartbeatAnswer(body: string): void {
+  private onHeartbeatAnswer(reply: HeartbeatRespon): void {
     if (this.live.disposed) return
     try {
-      const data = answerData(body)
+      const data = answerData(reply)
       if (!data) return
       if (data.logId !== undefined) Global.heartbeatLogId = data.logId
       if (data.token !== undefined) Global.riskTokenType = data.token
@@ -141,11 +142,11 @@ export class AdEventPipeline {
   /** One entry of the ad request log, while the log is on. */
   private sendRequestLog(data: Record<string, unknown>): void {
     if (Global.reportAdLog === 0) return
-    ApiClient.post('user/requestAdLog', { data }).then(
-      (res) => {
+    sendRequestAdLog(data as RequestData).then(
+      (reply) => {
         if (this.live.disposed) return
         try {
-          const answer = answerData(res.data)
+          const answer = answerData(reply)
           if (!answer) return
           if (answer.reportAdLog !== undefined) {
             Global.reportAdLog = answer.reportAdLog
@@ -162,10 +163,9 @@ export class AdEventPipeline {
 }
 
 /** The data of a report answer; none when it failed (code 1 or more) or carries no data. */
-function answerData(body: string): HeartbeatData | null {
-  const res = HeartbeatRespon.fromMap(decodeObject(body))
-  if ((res.code ?? 0) >= 1 || !res.data) return null
-  return res.data
+function answerData(reply: HeartbeatRespon): HeartbeatData | null {
+  if ((reply.code ?? 0) >= 1 || !reply.data) return null
+  return reply.data
 }
 
 function reportToDataCube(action: string, adType: string, message: JsonObject, r: MapReader): void {

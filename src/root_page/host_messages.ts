@@ -1,7 +1,7 @@
 // The host's messages on its message channel, dispatched by their "action". Ad events ("adEvent"
 // "1") go to the ad-event pipeline; every message is answered with the empty text at once.
 import { Global } from '../global'
-import { ApiClient } from '../helper/api_client'
+import { reportAppInstall } from '../api/core'
 import {
   CardPlayerClick,
   DrawVideoPlay,
@@ -125,5 +125,5 @@ function appInstall(r: MapReader): void {
     fromAppPackage: optional('fromAppPackage'),
     installTime: optional('installTime'),
   }
-  ApiClient.post('user/appInstall', { data }).catch(() => {})
+  reportAppInstall(data)
 }

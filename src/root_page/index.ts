@@ -1,7 +1,10 @@
 // The root page's work that belongs to no screen, one module per job: the app's lifecycle
 // (lifecycle.ts), the app-wide listeners (app_listeners.ts), the SDK and offer-wall starts
 // (sdk_starts.ts), the host's messages (host_messages.ts) and the ad-event pipeline (ad_events.ts).
+import { onBlacklisted } from '../helper/api_client'
 import type { Subscription } from '../helper/event_bus'
+import { navigator } from '../platform/navigator'
+import PopReject from '../pop/pop_reject.vue'
 import { AdEventPipeline } from './ad_events'
 import { listenAppEvents } from './app_listeners'
 import { listenHostMessages } from './host_messages'
@@ -19,6 +22,7 @@ export class MyHomePageState {
   /** When the root page is created: lifecycle observer, event listeners, host messages. */
   initState(): void {
     this.stops.push(listenLifecycle())
+    onBlacklisted((msg) => void navigator.push(PopReject, { msg }).catch(() => {}))
     this.subscriptions.push(...listenAppEvents())
     this.stops.push(listenHostMessages((action, message) => void this.ads.adAction(action, message)))
   }

@@ -1,7 +1,7 @@
 // The app's lifecycle as the root page sees it: foreground flag, the AppRuntime record, and the
 // resume report to the backend.
 import { Global } from '../global'
-import { ApiClient } from '../helper/api_client'
+import { reportAppResumed } from '../api/core'
 import { AppRuntime, eventBus } from '../helper/event_bus'
 import { addLifecycleObserver, type AppLifecycleState } from '../platform/app_lifecycle'
 
@@ -9,7 +9,7 @@ export function didChangeAppLifecycleState(state: AppLifecycleState): void {
   if (state === 'resumed') {
     Global.isAppForeground = true
     eventBus.fire(new AppRuntime(1))
-    if (Global.token !== '') ApiClient.post('user/appResumed').catch(() => {})
+    if (Global.token !== '') reportAppResumed()
   } else {
     Global.isAppForeground = false
     eventBus.fire(new AppRuntime(0))

@@ -13,7 +13,7 @@ import {
   UpdateLottery,
   ZhuanQuanTime,
 } from '../../src/helper/event_bus'
-import { AdConfigs } from '../../src/model/ad_configs'
+import { AdConfigs } from '../../src/model/core/ad_configs'
 import { navigator } from '../../src/platform/navigator'
 import { adsOn, mountStack, pass, recordEvents, settle, useAppFixture } from '../support'
 

@@ -8,7 +8,7 @@ import { ReplyFormatError } from '../../src/helper/json_reader'
 import { settings } from '../../src/helper/settings'
 import { kvStore } from '../../src/platform/kv_store'
 import { navigator } from '../../src/platform/navigator'
-import { settle, useAppFixture } from '../support'
+import { settle, useAppFixture, mountApp } from '../support'
 
 const ctx = useAppFixture()
 
@@ -92,6 +92,7 @@ describe('identifying headers', () => {
 
 describe('replies the client acts on', () => {
   it('405: clears the login, shows the reject dialog, tells the host, and never answers the caller', async () => {
+    mountApp()
     Global.token = 'tok'
     Global.uNum = '800123'
     await kvStore.setString('uToken', 'tok')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { checkInstallStatus } from '../../src/helper/app_tasks'
-import { TaskList } from '../../src/model/task_list'
+import { TaskList } from '../../src/model/earn/task_list'
 import { useAppFixture } from '../support'
 
 const ctx = useAppFixture({ backend: false })

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { decodeObject, ReplyFormatError } from '../../src/helper/json_reader'
-import { AdConfigs } from '../../src/model/ad_configs'
-import { filterListText, FilterRule } from '../../src/model/ad_filter_rule'
-import { AppInfoRespon } from '../../src/model/app_info_respon'
-import { UserBaseInfoRespon } from '../../src/model/base_user_info_respon'
-import { HeartbeatRespon } from '../../src/model/heartbeat_respon'
-import { UserRegLoginRespon } from '../../src/model/user_reg_login_respon'
+import { AdConfigs } from '../../src/model/core/ad_configs'
+import { filterListText, FilterRule } from '../../src/model/core/ad_filter_rule'
+import { AppInfoRespon } from '../../src/model/core/app_info_respon'
+import { UserBaseInfoRespon } from '../../src/model/core/base_user_info_respon'
+import { HeartbeatRespon } from '../../src/model/core/heartbeat_respon'
+import { UserRegLoginRespon } from '../../src/model/core/user_reg_login_respon'
 
 const adConfigs =
   '{"adStatus":1,"appId":"a","insAdCode":"i","rewardAdCode":"r","nativeAdCode":"n","splashAdCode":"s","bannerAdCode":"b","debug":0,"loopInsAdTimer":30}'

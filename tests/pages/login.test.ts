@@ -7,9 +7,9 @@ import { wechatSim } from '../../dev/host/facilities/wechat'
 import { Global } from '../../src/global'
 import { PlayAudio } from '../../src/helper/event_bus'
 import { apiBaseUrl } from '../../src/helper/settings'
-import { AdConfigs } from '../../src/model/ad_configs'
+import { AdConfigs } from '../../src/model/core/ad_configs'
 import PageLogin from '../../src/pages/login.vue'
-import { loadAdsAfterEntry } from '../../src/pages/login_steps'
+import { loadAdsAfterEntry } from '../../src/helper/login_steps'
 import { kvStore } from '../../src/platform/kv_store'
 import { navigator } from '../../src/platform/navigator'
 import { adsOn, recordEvents, settle, until, useAppFixture } from '../support'
@@ -236,7 +236,7 @@ describe('ad preloads on entering the app', () => {
 
   it('nothing with ads off', () => {
     vi.useFakeTimers()
-    Global.adConfigs = new AdConfigs(0, 'app', 'ins', 'reward', 'native', 'splash', 'banner', 0, 30)
+    Global.adConfigs = new AdConfigs({ ...adsOn(30), adStatus: 0 })
     loadAdsAfterEntry()
     vi.advanceTimersByTime(5000)
     expect(ctx.host.calls).toHaveLength(0)

@@ -5,7 +5,7 @@ import { demoServer } from '../../dev/backend/node'
 import { Global } from '../../src/global'
 import { eventBus, RewardAdListener, SplashAdListener } from '../../src/helper/event_bus'
 import { apiBaseUrl } from '../../src/helper/settings'
-import { AdConfigs } from '../../src/model/ad_configs'
+import { AdConfigs } from '../../src/model/core/ad_configs'
 import { adsOn, mountApp, recordEvents, settle, useAppFixture } from '../support'
 import { decryptSign } from '../support/decrypt_sign'
 

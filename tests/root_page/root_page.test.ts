@@ -22,10 +22,10 @@ import {
   XswXsClose,
   XwGameClose,
 } from '../../src/helper/event_bus'
-import { QehzConfigs } from '../../src/model/qehz_configs'
-import { XswConfigs } from '../../src/model/xsw_configs'
-import { XwConfigs } from '../../src/model/xw_configs'
-import { XzbConfigs } from '../../src/model/xzb_configs'
+import { QehzConfigs } from '../../src/model/core/qehz_configs'
+import { XswConfigs } from '../../src/model/core/xsw_configs'
+import { XwConfigs } from '../../src/model/core/xw_configs'
+import { XzbConfigs } from '../../src/model/core/xzb_configs'
 import { pendingReports } from '../../src/platform/crash_reporter'
 import { navigator } from '../../src/platform/navigator'
 import { overlayLayers } from '../../src/platform/overlay'
@@ -295,10 +295,10 @@ describe('offer-wall starts', () => {
   })
 
   it('each starts its wall with its keys', async () => {
-    Global.xwConfigs = new XwConfigs('xw', 'xws')
-    Global.xswConfigs = new XswConfigs('xs', 'xsk', 'gm', 'gmk')
-    Global.xzbConfigs = new XzbConfigs('zb', 'zbk')
-    Global.qehzConfigs = new QehzConfigs('qc', 'qs')
+    Global.xwConfigs = new XwConfigs({ appId: 'xw', appSecret: 'xws' })
+    Global.xswConfigs = new XswConfigs({ xsAppId: 'xs', xsAppKey: 'xsk', gameAppId: 'gm', gameAppKey: 'gmk' })
+    Global.xzbConfigs = new XzbConfigs({ appId: 'zb', appKey: 'zbk' })
+    Global.qehzConfigs = new QehzConfigs({ qehzChannel: 'qc', qehzAppSecret: 'qs' })
     for (const e of [new InitXw(), new InitXsw(), new InitXzb(), new InitQehz()]) eventBus.fire(e)
     await settle()
     expect(ctx.host.calls.map((c) => [c.method, c.args])).toEqual([
@@ -311,12 +311,12 @@ describe('offer-wall starts', () => {
   })
 
   it.each([
-    ['an empty xianwan secret', () => (Global.xwConfigs = new XwConfigs('xw', '')), new InitXw(), []],
-    ['an absent xsAppId, which also stops taojin91', () => (Global.xswConfigs = new XswConfigs(undefined, 'k', 'gm', 'gmk')), new InitXsw(), []],
-    ['an empty xsAppId, which leaves taojin91', () => (Global.xswConfigs = new XswConfigs('', 'k', 'gm', 'gmk')), new InitXsw(), ['taojin91']],
-    ['an empty user number', () => ((Global.xswConfigs = new XswConfigs('xs', 'k', 'gm', 'gmk')), (Global.uNum = '')), new InitXsw(), []],
-    ['an absent xiaozhuanbang key', () => (Global.xzbConfigs = new XzbConfigs('zb', undefined)), new InitXzb(), []],
-    ['an empty qiehuzhu channel', () => (Global.qehzConfigs = new QehzConfigs('', 'qs')), new InitQehz(), []],
+    ['an empty xianwan secret', () => (Global.xwConfigs = new XwConfigs({ appId: 'xw', appSecret: '' })), new InitXw(), []],
+    ['an absent xsAppId, which also stops taojin91', () => (Global.xswConfigs = new XswConfigs({ xsAppId: undefined, xsAppKey: 'k', gameAppId: 'gm', gameAppKey: 'gmk' })), new InitXsw(), []],
+    ['an empty xsAppId, which leaves taojin91', () => (Global.xswConfigs = new XswConfigs({ xsAppId: '', xsAppKey: 'k', gameAppId: 'gm', gameAppKey: 'gmk' })), new InitXsw(), ['taojin91']],
+    ['an empty user number', () => ((Global.xswConfigs = new XswConfigs({ xsAppId: 'xs', xsAppKey: 'k', gameAppId: 'gm', gameAppKey: 'gmk' })), (Global.uNum = '')), new InitXsw(), []],
+    ['an absent xiaozhuanbang key', () => (Global.xzbConfigs = new XzbConfigs({ appId: 'zb', appKey: undefined })), new InitXzb(), []],
+    ['an empty qiehuzhu channel', () => (Global.qehzConfigs = new QehzConfigs({ qehzChannel: '', qehzAppSecret: 'qs' })), new InitQehz(), []],
   ])('%s', async (_label, arrange, event, expected) => {
     arrange()
     eventBus.fire(event)

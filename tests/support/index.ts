@@ -5,7 +5,7 @@ import { installSimulatedHost, type SimulatedHost } from '../../dev/host/sim_hos
 import { demoServer } from '../../dev/backend/node'
 import { resetDemoBackend } from '../../dev/backend/kit'
 import { Global } from '../../src/global'
-import { AdConfigs } from '../../src/model/ad_configs'
+import { AdConfigs } from '../../src/model/core/ad_configs'
 import { ApiClient } from '../../src/helper/api_client'
 import { eventBus, type Subscription } from '../../src/helper/event_bus'
 import { resetHostBridge } from '../../src/platform/host_channel'
@@ -14,7 +14,20 @@ import { snackbars, overlayLayers } from '../../src/platform/overlay'
 
 /** Ads on with the given loop period (seconds). */
 export function adsOn(loopInsAdTimer = 0): AdConfigs {
-  return new AdConfigs(1, 'app', 'ins', 'reward', 'native', 'splash', 'banner', 0, loopInsAdTimer, '', '', '')
+  return new AdConfigs({
+    adStatus: 1,
+    appId: 'app',
+    insAdCode: 'ins',
+    rewardAdCode: 'reward',
+    nativeAdCode: 'native',
+    splashAdCode: 'splash',
+    bannerAdCode: 'banner',
+    debug: 0,
+    loopInsAdTimer,
+    wxOpenAppId: '',
+    csjAppId: '',
+    channel: '',
+  })
 }
 
 export interface AppTestContext {

@@ -1,4 +1,4 @@
-import { MapReader, type JsonObject } from '../helper/json_reader'
+import { MapReader, type JsonObject } from '../../helper/json_reader'
 
 /** Install states of an app task. */
 export const InstallSts = {

@@ -1,9 +1,9 @@
 // Steps the splash's auto-login and the WeChat login share: the device and risk tokens asked of
 // the host before a login, the host set-up after one, and the ad preloads on entering the app.
 import { Global } from '../global'
-import { decodeObject, type JsonObject, type JsonValue } from '../helper/json_reader'
-import { sendAdFilter, sendAdGroup } from '../helper/ad_setup'
-import type { UserRegLoginData } from '../model/user_reg_login_respon'
+import { decodeObject, type JsonObject, type JsonValue } from './json_reader'
+import { sendAdFilter, sendAdGroup } from './ad_setup'
+import type { UserRegLoginData } from '../model/core/user_reg_login_respon'
 import { expectText, invokeMethod } from '../platform/host_channel'
 
 export interface LoginTokens {

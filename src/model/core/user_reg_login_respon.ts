@@ -1,4 +1,5 @@
-import { items, MapReader, type JsonObject } from '../helper/json_reader'
+import { items, MapReader, type JsonObject } from '../../helper/json_reader'
+import { readEnvelope, Respon, type Fields } from '../record'
 import { FilterRule } from './ad_filter_rule'
 import { UserInfo } from './user_info'
 import { XswConfigs } from './xsw_configs'
@@ -6,17 +7,19 @@ import { XwConfigs } from './xw_configs'
 
 /** What a login answers. */
 export class UserRegLoginData {
-  constructor(
-    /** "reg" when this login registered a new user. */
-    readonly action: string,
-    readonly token: string | undefined,
-    readonly userInfo: UserInfo | undefined,
-    readonly otherParams: string | undefined,
-    /** Absent or null gives an empty list. */
-    readonly filterRule: readonly FilterRule[],
-    readonly adGroup: string | undefined,
-    readonly reportAdLog: number | undefined,
-  ) {}
+  /** "reg" when this login registered a new user. */
+  readonly action!: string
+  readonly token?: string
+  readonly userInfo?: UserInfo
+  readonly otherParams?: string
+  /** Absent or null gives an empty list. */
+  readonly filterRule!: readonly FilterRule[]
+  readonly adGroup?: string
+  readonly reportAdLog?: number
+
+  constructor(fields: Fields<UserRegLoginData>) {
+    Object.assign(this, fields)
+  }
 
   static fromMap(map: JsonObject): UserRegLoginData {
     const r = new MapReader(map)
@@ -29,20 +32,13 @@ export class UserRegLoginData {
     const reportAdLog = r.int('reportAdLog')
     r.record('xswConfigs', XswConfigs.fromMap)
     r.record('xwConfigs', XwConfigs.fromMap)
-    return new UserRegLoginData(action, token, userInfo, otherParams, filterRule, adGroup, reportAdLog)
+    return new UserRegLoginData({ action, token, userInfo, otherParams, filterRule, adGroup, reportAdLog })
   }
 }
 
 /** Reply of POST "user/autoLogin" and POST "user/safeLogin". */
-export class UserRegLoginRespon {
-  constructor(
-    readonly code?: number,
-    readonly msg?: string,
-    readonly data?: UserRegLoginData,
-  ) {}
-
+export class UserRegLoginRespon extends Respon<UserRegLoginData> {
   static fromMap(map: JsonObject): UserRegLoginRespon {
-    const r = new MapReader(map)
-    return new UserRegLoginRespon(r.int('code'), r.text('msg'), r.record('data', UserRegLoginData.fromMap))
+    return new UserRegLoginRespon(readEnvelope(map, UserRegLoginData.fromMap))
   }
 }

@@ -1,25 +1,28 @@
-import { MapReader, type JsonObject } from '../helper/json_reader'
+import { MapReader, type JsonObject } from '../../helper/json_reader'
+import type { Fields } from '../record'
 
 /**
  * The user and coin record of many replies. What `coinMoney` means depends on the reply: the
  * balance in most, the coins just credited in the reward claims.
  */
 export class UserInfo {
-  constructor(
-    readonly wxName?: string,
-    readonly wxPhoto?: string,
-    readonly uNum?: string,
-    readonly level?: number,
-    readonly coinMoney?: number,
-    readonly coinMoneyFormat?: string,
-    readonly coinMoneyToday?: number,
-    readonly txBackCoin?: number,
-    readonly payMethod?: number,
-    readonly nextIsDouble?: number,
-    readonly adNum?: number,
-    readonly unlockCount?: number,
-    readonly hasNext?: number,
-  ) {}
+  readonly wxName?: string
+  readonly wxPhoto?: string
+  readonly uNum?: string
+  readonly level?: number
+  readonly coinMoney?: number
+  readonly coinMoneyFormat?: string
+  readonly coinMoneyToday?: number
+  readonly txBackCoin?: number
+  readonly payMethod?: number
+  readonly nextIsDouble?: number
+  readonly adNum?: number
+  readonly unlockCount?: number
+  readonly hasNext?: number
+
+  constructor(fields: Fields<UserInfo>) {
+    Object.assign(this, fields)
+  }
 
   static fromMap(map: JsonObject): UserInfo {
     const r = new MapReader(map)
@@ -43,7 +46,7 @@ export class UserInfo {
     r.num('addRewardMoney')
     r.int('zhuanQuanTime')
     r.int('isFirstTx')
-    return new UserInfo(
+    return new UserInfo({
       wxName,
       wxPhoto,
       uNum,
@@ -57,6 +60,6 @@ export class UserInfo {
       adNum,
       unlockCount,
       hasNext,
-    )
+    })
   }
 }
