@@ -1,0 +1,62 @@
+// Every record that reads itself from a reply, each with a valid sample of that reply. The record
+// tests read every sample mutated key by key (absent, null, of the wrong kind), so a record added
+// here is checked against malformed replies without a test of its own. Used by tests only.
+import type { JsonObject } from '../helper/json_reader'
+import { AdConfigs } from './core/ad_configs'
+import { FilterRule } from './core/ad_filter_rule'
+import { AppInfoRespon } from './core/app_info_respon'
+import { UserBaseInfoRespon } from './core/base_user_info_respon'
+import { HeartbeatRespon } from './core/heartbeat_respon'
+import { QehzConfigs } from './core/qehz_configs'
+import { UserInfo } from './core/user_info'
+import { UserRegLoginRespon } from './core/user_reg_login_respon'
+import { XswConfigs } from './core/xsw_configs'
+import { XwConfigs } from './core/xw_configs'
+import { XzbConfigs } from './core/xzb_configs'
+import { TaskList } from './earn/task_list'
+
+export interface RecordSample {
+  readonly name: string
+  readonly fromMap: (map: JsonObject) => unknown
+  /** JSON text of a reply the record reads. */
+  readonly sample: string
+}
+
+const adConfigs =
+  '{"adStatus":1,"appId":"a","insAdCode":"i","rewardAdCode":"r","nativeAdCode":"n","splashAdCode":"s","bannerAdCode":"b","debug":0,"loopInsAdTimer":30,"wxOpenAppId":"wx","csjAppId":"c","channel":"ch"}'
+const userInfo =
+  '{"wxName":"n","wxPhoto":"https://p/a.png","uNum":"800123","level":2,"coinMoney":100,"coinMoneyFormat":"0.01","coinMoneyToday":5,"newUserGift":0,"isBindAlipay":1,"txBackCoin":0,"payMethod":1,"nextIsDouble":0,"adNum":1,"adScene":4,"unlockCount":1,"hasNext":1,"addCoinMoney":3,"addRewardMoney":0.5,"zhuanQuanTime":0,"isFirstTx":0}'
+const filterRule =
+  '{"adTypeId":1,"filterAll":false,"adTypeName":"reward","filterEcpm":true,"networkList":[9,13],"lessThanEcpm":"10","filterBidding":false,"greaterThanEcpm":"99","filterNormal":true}'
+
+export const RECORD_SAMPLES: readonly RecordSample[] = [
+  { name: 'AdConfigs', fromMap: AdConfigs.fromMap, sample: adConfigs },
+  { name: 'FilterRule', fromMap: FilterRule.fromMap, sample: filterRule },
+  { name: 'UserInfo', fromMap: UserInfo.fromMap, sample: userInfo },
+  { name: 'XswConfigs', fromMap: XswConfigs.fromMap, sample: '{"xsAppId":"x","xsAppKey":"k","gameAppId":"g","gameAppKey":"gk"}' },
+  { name: 'XwConfigs', fromMap: XwConfigs.fromMap, sample: '{"appId":"x","appSecret":"s"}' },
+  { name: 'XzbConfigs', fromMap: XzbConfigs.fromMap, sample: '{"appId":"x","appKey":"k"}' },
+  { name: 'QehzConfigs', fromMap: QehzConfigs.fromMap, sample: '{"qehzChannel":"c","qehzAppSecret":"s"}' },
+  {
+    name: 'AppInfoRespon',
+    fromMap: AppInfoRespon.fromMap,
+    sample: `{"code":0,"msg":"ok","data":{"updateInfo":{"needUpdate":1,"apkVersion":"1.2.0","apkUrl":"https://x/a.apk","apkUpdateInfo":"修复","isForce":0},"adConfigs":${adConfigs},"buglyAppId":"b","umAppId":"u","dcAppKey":"d","gtAppId":"g","privacyUrl":"https://p","protocolUrl":"https://q","userInfo":${userInfo},"uToken":"t","xswConfigs":{"xsAppId":"x"},"xwConfigs":{"appId":"w"},"xzbConfigs":{"appId":"z"},"qehzConfigs":{"qehzChannel":"q"}}}`,
+  },
+  {
+    name: 'UserRegLoginRespon',
+    fromMap: UserRegLoginRespon.fromMap,
+    sample: `{"code":0,"msg":"ok","data":{"action":"reg","token":"t","userInfo":${userInfo},"otherParams":"{}","filterRule":[${filterRule}],"adGroup":"g-1","reportAdLog":1,"xswConfigs":{"xsAppId":"x"},"xwConfigs":{"appId":"w"}}}`,
+  },
+  { name: 'UserBaseInfoRespon', fromMap: UserBaseInfoRespon.fromMap, sample: `{"code":0,"msg":"ok","data":${userInfo}}` },
+  {
+    name: 'HeartbeatRespon',
+    fromMap: HeartbeatRespon.fromMap,
+    sample: `{"code":0,"msg":"ok","data":{"logId":7,"token":1,"filterRule":[${filterRule}],"filterUpdate":1,"adGroup":"g-1","agNeedUpdate":1,"reportAdLog":1}}`,
+  },
+  {
+    name: 'TaskList',
+    fromMap: TaskList.fromMap,
+    sample:
+      '{"id":1,"title":"t","desc":"d","tag":"热","btnText":"去完成","package":"com.a","imgUrl":"https://i","downloadUrl":"https://d/a.apk","installSts":0,"coin":100,"dlIng":false,"progress":0.5}',
+  },
+]
