@@ -76,5 +76,6 @@ export default defineConfig({
       happyDOM: { url: 'http://localhost:5173/', settings: { fetch: { disableSameOriginPolicy: true } } },
     },
     testTimeout: 20_000,
+    hookTimeout: 30_000,
   },
 })

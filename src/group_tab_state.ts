@@ -15,9 +15,7 @@ import {
 } from './helper/event_bus'
 import { exitApp } from './platform/app_process'
 import { navigator } from './platform/navigator'
-import PopBaoxiang from './pop/pop_baoxiang.vue'
-import PopXianjinchoujiang from './pop/pop_xianjinchoujiang.vue'
-import PopZhuanquan from './pop/pop_zhuanquan.vue'
+import { PopBaoxiang, PopXianjinchoujiang, PopZhuanquan } from './screens'
 import type { ZhuanquanHongbaoState } from './widgets/zhuanquan_hongbao.vue'
 
 export interface TabItem {

@@ -1,6 +1,13 @@
 // Every test file starts with an empty key-value store.
-import { afterEach } from 'vitest'
+import { afterEach, beforeAll } from 'vitest'
+import { ALL_SCREENS } from '../src/screens'
 
 afterEach(() => {
   globalThis.localStorage?.clear()
+})
+
+// Every screen's code up front, so a push in a test shows its route at once, as after the app's
+// idle-time prefetch.
+beforeAll(async () => {
+  await Promise.all(ALL_SCREENS.map((s) => s.load()))
 })

@@ -2,7 +2,9 @@
 // (components declare it with defineOptions({ name })). Routes under the top one stay mounted;
 // dialogs ("Pop…") are full-screen routes over the routes beneath. The back key asks the top
 // route whether it may close.
-import { computed, inject, markRaw, shallowReactive, type Component, type InjectionKey } from 'vue'
+import { computed, defineAsyncComponent, inject, markRaw, shallowReactive, type Component, type InjectionKey } from 'vue'
+import type { ComponentProps } from 'vue-component-type-helpers'
+import { overlay } from './overlay'
 
 /** `zoom` grows the route from the centre of the screen. */
 export type Transition = 'none' | 'rightToLeft' | 'bottomToTop' | 'zoom'
@@ -14,6 +16,80 @@ export interface PushOptions {
 }
 
 export type WillPop = () => boolean | Promise<boolean>
+
+/**
+ * A screen loaded on demand: its route name is known before its code is fetched. Made with
+ * `lazyScreen`; the component is fetched once and kept.
+ */
+export interface LazyScreen<C extends Component> {
+  readonly lazyName: string
+  /** The component once fetched (null before). */
+  readonly loaded: C | null
+  load(): Promise<C>
+}
+
+/** What `push` and `replace` take: a component, or a screen loaded on demand. */
+export type Screen<C extends Component> = C | LazyScreen<C>
+
+/**
+ * The props a route's component is pushed with, checked against the component's own props.
+ * Components without props take none.
+ */
+export type RouteProps<C extends Component> = ComponentProps<C>
+
+/** The toast shown when a screen's code cannot be fetched (the navigator then stays as it was). */
+export const LOAD_FAILED_TEXT = '网络不给力，请稍后重试'
+
+/**
+ * A screen whose code is fetched when it is first pushed (or prefetched). `name` is the
+ * component's own name (defineOptions), checked when the code arrives.
+ */
+export function lazyScreen<C extends Component>(name: string, fetch: () => Promise<{ default: C }>): LazyScreen<C> {
+  let pending: Promise<C> | null = null
+  const screen = {
+    lazyName: name,
+    loaded: null as C | null,
+    load(): Promise<C> {
+      pending ??= fetch().then(
+        (m) => {
+          const c = m.default
+          if ((c as { name?: string }).name !== name) throw new Error(`screen "${name}" loaded a component named "${(c as { name?: string }).name}"`)
+          screen.loaded = c
+          return c
+        },
+        (e: unknown) => {
+          pending = null
+          throw e
+        },
+      )
+      return pending
+    },
+  }
+  return screen
+}
+
+function isLazy<C extends Component>(s: Screen<C>): s is LazyScreen<C> {
+  return typeof (s as LazyScreen<C>).lazyName === 'string' && typeof (s as LazyScreen<C>).load === 'function'
+}
+
+/**
+ * A screen as a view inside another (a tab page in the shell): the component itself once fetched,
+ * else a view that shows it when its code arrives.
+ */
+export function screenView<C extends Component>(screen: LazyScreen<C>): Component {
+  return screen.loaded ?? defineAsyncComponent(() => screen.load())
+}
+
+/** Runs `fn` when the main thread is idle (at the latest after `timeoutMs`). */
+export function whenIdle(fn: () => void, timeoutMs = 2000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: timeoutMs })
+  else setTimeout(fn, 200)
+}
+
+/** Fetches the code of screens ahead of their first push; failures wait for the push itself. */
+export function prefetchScreens(screens: readonly LazyScreen<Component>[]): void {
+  for (const s of screens) if (!s.loaded) s.load().catch(() => {})
+}
 
 export interface RouteEntry {
   readonly key: number
@@ -36,11 +112,19 @@ type TopObserver = (name: string) => void
 
 let nextKey = 1
 
+function screenName(screen: Screen<Component>): string {
+  return isLazy(screen) ? '/' + screen.lazyName : routeName(screen)
+}
+
 function routeName(component: Component): string {
   const name = (component as { name?: string }).name
   if (!name) throw new Error('a route component needs a name (defineOptions({ name }))')
   return '/' + name
 }
+
+/** Props (required when the component has required props) and push options. */
+type PushArgs<C extends Component> =
+  {} extends RouteProps<C> ? [props?: RouteProps<C>, opts?: PushOptions] : [props: RouteProps<C>, opts?: PushOptions]
 
 class Navigator {
   /** Routes above home, bottom first; includes routes still playing their exit. */
@@ -94,21 +178,39 @@ class Navigator {
 
   /**
    * Pushes a route; resolves with the result it is popped with (undefined when it is removed
-   * otherwise). A push whose name equals the top route's is ignored and resolves undefined.
+   * otherwise). A push whose name equals the top route's is ignored and resolves undefined. A
+   * screen whose code is not fetched yet is fetched first; when that fails a toast says so, nothing
+   * is pushed and the push resolves undefined.
    */
-  push<T = unknown>(component: Component, props: Record<string, unknown> = {}, opts: PushOptions = {}): Promise<T | undefined> {
-    if (routeName(component) === this.topName) return Promise.resolve(undefined)
-    return new Promise((resolve) => {
-      this.layers.push(this.make(component, props, opts, resolve as (r: unknown) => void))
-      this.changed()
-    })
+  push<C extends Component, T = unknown>(screen: Screen<C>, ...[props, opts]: PushArgs<C>): Promise<T | undefined> {
+    return this.open(screen, props ?? {}, opts ?? {}, false)
   }
 
   /** Replaces the top route (home is never replaced: over home this is a push). */
-  replace<T = unknown>(component: Component, props: Record<string, unknown> = {}, opts: PushOptions = {}): Promise<T | undefined> {
-    const old = this.top
+  replace<C extends Component, T = unknown>(screen: Screen<C>, ...[props, opts]: PushArgs<C>): Promise<T | undefined> {
+    return this.open(screen, props ?? {}, opts ?? {}, true)
+  }
+
+  private open<T>(screen: Screen<Component>, props: object, opts: PushOptions, replace: boolean): Promise<T | undefined> {
+    if (!replace && screenName(screen) === this.topName) return Promise.resolve(undefined)
+    if (!isLazy(screen)) return this.place(screen, props, opts, replace)
+    if (screen.loaded) return this.place(screen.loaded, props, opts, replace)
+    return screen.load().then(
+      (component) => {
+        if (!replace && screenName(screen) === this.topName) return undefined
+        return this.place<T>(component, props, opts, replace)
+      },
+      () => {
+        overlay.toast(LOAD_FAILED_TEXT)
+        return undefined
+      },
+    )
+  }
+
+  private place<T>(component: Component, props: object, opts: PushOptions, replace: boolean): Promise<T | undefined> {
+    const old = replace ? this.top : null
     return new Promise((resolve) => {
-      const entry = this.make(component, props, opts, resolve as (r: unknown) => void)
+      const entry = this.make(component, props as Record<string, unknown>, opts, resolve as (r: unknown) => void)
       if (old) this.drop(old, undefined, false)
       this.layers.push(entry)
       this.changed()

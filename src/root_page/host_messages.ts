@@ -13,10 +13,10 @@ import {
   XwGameClose,
 } from '../helper/event_bus'
 import { decodeObject, MapReader, textForm, type JsonObject } from '../helper/json_reader'
-import PageCoinTixian from '../pages/coin_tixian.vue'
 import { MESSAGE_CHANNEL, setMessageHandler } from '../platform/host_channel'
 import { navigator } from '../platform/navigator'
 import { overlay } from '../platform/overlay'
+import { PageCoinTixian } from '../screens'
 import { dropOrReport, fireAndForget, REQ } from './shared'
 
 export type AdEventHandler = (action: string, message: JsonObject) => void

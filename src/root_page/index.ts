@@ -4,7 +4,7 @@
 import { onBlacklisted } from '../helper/api_client'
 import type { Subscription } from '../helper/event_bus'
 import { navigator } from '../platform/navigator'
-import PopReject from '../pop/pop_reject.vue'
+import { PopReject } from '../screens'
 import { AdEventPipeline } from './ad_events'
 import { listenAppEvents } from './app_listeners'
 import { listenHostMessages } from './host_messages'

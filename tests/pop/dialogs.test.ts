@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Global } from '../../src/global'
 import { PlayAudio } from '../../src/helper/event_bus'
-import { navigator } from '../../src/platform/navigator'
+import { navigator, type RouteProps } from '../../src/platform/navigator'
 import { closeWithInsAd, closeWithTap, goBack } from '../../src/pop/close_actions'
 import PopNotice from '../../src/pop/pop_notice.vue'
 import PopNotify from '../../src/pop/pop_notify.vue'
@@ -17,8 +17,8 @@ const $ = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${i
 const names = () => navigator.stack.map((r) => r.name)
 const taps = (seen: object[]) => seen.filter((e) => e instanceof PlayAudio && e.fileName === 'tap').length
 
-async function open(props: Record<string, unknown>): Promise<void> {
-  void navigator.push(PopNotify, { title: '提示', content: '今天已签到过了，明天再来吧~', ...props })
+async function open(props: Partial<RouteProps<typeof PopNotify>>): Promise<void> {
+  void navigator.push(PopNotify, { title: '提示', content: '今天已签到过了，明天再来吧~', ...props } as RouteProps<typeof PopNotify>)
   await settle()
 }
 

@@ -1,0 +1,53 @@
+// Every page and dialog but the start-up screen, each fetched as its own chunk when first pushed
+// (or prefetched while idle once the shell shows). Screens push each other through these, never
+// by importing one another's files. A new page or dialog gets its line here.
+import { lazyScreen, type LazyScreen } from './platform/navigator'
+import type { Component } from 'vue'
+
+// the shell and its tabs
+export const GroupTab = lazyScreen('GroupTab', () => import('./group_tab.vue'))
+export const PageHome = lazyScreen('PageHome', () => import('./pages/home.vue'))
+export const PageTheatre = lazyScreen('PageTheatre', () => import('./pages/theatre.vue'))
+export const PageFind = lazyScreen('PageFind', () => import('./pages/find.vue'))
+export const PageMakeMoney = lazyScreen('PageMakeMoney', () => import('./pages/make_money.vue'))
+export const PageInviteHistory = lazyScreen('PageInviteHistory', () => import('./pages/invite.vue'))
+export const PageMy = lazyScreen('PageMy', () => import('./pages/my.vue'))
+
+// pages
+export const PageLogin = lazyScreen('PageLogin', () => import('./pages/login.vue'))
+export const PageWebView = lazyScreen('PageWebView', () => import('./pages/web_view.vue'))
+export const PageCoinTixian = lazyScreen('PageCoinTixian', () => import('./pages/coin_tixian.vue'))
+
+// dialogs
+export const PopAdload = lazyScreen('PopAdload', () => import('./pop/pop_adload.vue'))
+export const PopBaoxiang = lazyScreen('PopBaoxiang', () => import('./pop/pop_baoxiang.vue'))
+export const PopCoinResult = lazyScreen('PopCoinResult', () => import('./pop/pop_coin_result.vue'))
+export const PopExitConfirm = lazyScreen('PopExitConfirm', () => import('./pop/pop_exit_confirm.vue'))
+export const PopNotice = lazyScreen('PopNotice', () => import('./pop/pop_notice.vue'))
+export const PopNotify = lazyScreen('PopNotify', () => import('./pop/pop_notify.vue'))
+export const PopReject = lazyScreen('PopReject', () => import('./pop/pop_reject.vue'))
+export const PopUpdate = lazyScreen('PopUpdate', () => import('./pop/pop_update.vue'))
+export const PopXianjinchoujiang = lazyScreen('PopXianjinchoujiang', () => import('./pop/pop_xianjinchoujiang.vue'))
+export const PopZhuanquan = lazyScreen('PopZhuanquan', () => import('./pop/pop_zhuanquan.vue'))
+
+/** The six tab pages, in tab order. */
+export const TAB_SCREENS = [PageHome, PageTheatre, PageFind, PageMakeMoney, PageInviteHistory, PageMy] as const
+
+/** What the shell can open: fetched while the main thread is idle once it shows. */
+export const SHELL_SCREENS: readonly LazyScreen<Component>[] = [
+  ...TAB_SCREENS,
+  PopNotify,
+  PopNotice,
+  PopCoinResult,
+  PopExitConfirm,
+  PopAdload,
+  PopBaoxiang,
+  PopZhuanquan,
+  PopXianjinchoujiang,
+  PageCoinTixian,
+  PageWebView,
+  PopReject,
+]
+
+/** Every screen of this table (tests fetch them all up front). */
+export const ALL_SCREENS: readonly LazyScreen<Component>[] = [...SHELL_SCREENS, GroupTab, PageLogin, PopUpdate]
