@@ -51,11 +51,15 @@ function devHarness(): Plugin {
 
 export default defineConfig({
   plugins: [vue(), devHarness()],
+  // the app is written with <script setup> only; Vue's options API and devtools hooks stay out
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {
     alias: { '@': `${root}src`, '@dev': `${root}dev` },
   },
   build: {
     target: 'es2022',
+    // pictures stay files beside the bundle (the host packages them), not text inside the code
+    assetsInlineLimit: 0,
     rollupOptions: { input: { index: `${root}index.html` } },
   },
   worker: { format: 'es' },

@@ -2,7 +2,7 @@
 // In the browser every request goes to one dedicated worker; where no Worker exists (unit tests)
 // the worker's own code answers in-process behind the same interface, still asynchronously.
 import { settings } from '../helper/settings'
-import { handleRsaRequest, type RsaRequest, type RsaResponse } from './rsa_core'
+import type { RsaRequest, RsaResponse } from './rsa_core'
 
 interface Port {
   post(req: RsaRequest): void
@@ -45,7 +45,11 @@ function workerPort(): Port {
 
 const inProcessPort: Port = {
   post: (req) => {
-    setTimeout(() => answer(handleRsaRequest(req)), 0)
+    // fetched only here, so the RSA library stays out of the first screen's code
+    import('./rsa_core').then(
+      (core) => answer(core.handleRsaRequest(req)),
+      (e: unknown) => answer({ id: req.id, ok: false, error: String(e) }),
+    )
   },
 }
 
