@@ -18,7 +18,7 @@ export class Global {
   private constructor() {}
 
   static readonly appName = '栗鼠短剧'
-  /** Main buttons, progress bars and check boxes (ARGB). */
+  /** Main buttons, progress bars and check boxes (ARGB); the styles have it as --theme-color. */
   static readonly themeColor = 0xffff4a3d
   static curTabIndex = 0
   static isAppForeground = true
@@ -98,13 +98,6 @@ export class Global {
 
   /** Start hook the entry point waits for. */
   static async init(): Promise<void> {}
-
-  /** `themeColor` as a CSS colour. */
-  static themeCss(): string {
-    const c = Global.themeColor >>> 0
-    const a = ((c >>> 24) & 0xff) / 255
-    return `rgba(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}, ${a})`
-  }
 
   /**
    * Asks the host to show a reward ad for `scene`; true when it shows one. `num` 1 starts a new

@@ -1,3 +1,5 @@
+import { getCurrentScope, onScopeDispose } from 'vue'
+
 // The app's one broadcast bus. Screens fire small records; whoever cares subscribes to a record
 // type. Delivery is asynchronous (after the firing code's current step), in firing order, and for
 // one record in the order the subscriptions were made. Subscriptions match the exact type.
@@ -70,6 +72,16 @@ class EventBus {
       this.draining = false
     }
   }
+}
+
+/**
+ * Subscribes for as long as the calling component (or effect scope) lives: the subscription is
+ * cancelled when the scope ends. The subscription is returned for an earlier cancel.
+ */
+export function useEvent<T>(type: RecordType<T>, handle: (record: T) => void): Subscription {
+  const sub = eventBus.on(type, handle)
+  if (getCurrentScope()) onScopeDispose(() => sub.cancel())
+  return sub
 }
 
 let onListenerError: (error: unknown) => void = (e) => console.error(e)
