@@ -2,6 +2,7 @@
 import { installSimulatedHost } from './host/sim_host'
 import { startDemoBackend } from './backend/browser'
 import { requests, resetDemoBackend, switches } from './backend/kit'
+import './window_hooks'
 
 const params = new URLSearchParams(location.search)
 const host = installSimulatedHost(window)
@@ -9,7 +10,7 @@ if (params.get('adFill') === '0') host.switches.adFill = false
 if (params.get('autoCloseAds') === '1') host.switches.autoCloseAds = true
 
 const demo = { switches, requests, reset: resetDemoBackend }
-;(window as unknown as { __demoBackend: typeof demo }).__demoBackend = demo
+window.__demoBackend = demo
 if (params.get('adStatus') === '0') switches.adStatus = 0
 const update = params.get('update')
 if (update === 'optional' || update === 'forced') switches.update = update
@@ -30,9 +31,8 @@ const [records, { Global }, { navigator }, closeActions, PopNotify, PopNotice, P
   import('../src/helper/reward_ad_scene'),
   import('../src/pop/pop_coin_result.vue'),
 ])
-const w = window as unknown as Record<string, unknown>
-w.__appEvents = { eventBus: records.eventBus, records }
-w.__appDev = {
+window.__appEvents = { eventBus: records.eventBus, records }
+window.__appDev = {
   Global,
   navigator,
   closeActions,

@@ -33,7 +33,7 @@ async function watchAd(page: Page): Promise<void> {
 test('first start: privacy, WeChat login, the tab shell', async () => {
   const { page } = s
   await page.evaluate(() => {
-    ;(window as never as { __simHost: { switches: { rewardAdSeconds: number } } }).__simHost.switches.rewardAdSeconds = 1
+    ;window.__simHost!.switches.rewardAdSeconds = 1
   })
   await page.locator('[data-testid="privacy-dialog"]').waitFor()
   await page.getByRole('button', { name: '同意并继续' }).click()
@@ -47,13 +47,7 @@ test('first start: privacy, WeChat login, the tab shell', async () => {
 test('a reward chain ends in the coin reward dialog and the flying coins', async () => {
   const { page } = s
   await page.evaluate(() => {
-    type Dev = {
-      Global: { showRewardAd(scene: unknown, n: number): Promise<boolean>; curRewardAdScene: unknown }
-      RewardAdScene: { baoXiang: unknown }
-      navigator: { push(c: unknown, p: Record<string, unknown>): Promise<unknown> }
-      dialogs: { PopCoinResult: unknown }
-    }
-    const dev = (window as never as { __appDev: Dev }).__appDev
+    const dev = window.__appDev!
     let next = 2
     void dev.navigator.push(dev.dialogs.PopCoinResult, {
       parentContext: null,
@@ -102,7 +96,7 @@ test('a reward chain ends in the coin reward dialog and the flying coins', async
   await page.waitForTimeout(200)
   await screenshot(page, 'core_fly_coins')
   const claims = await page.evaluate(
-    () => (window as never as { __demoBackend: { requests: { path: string }[] } }).__demoBackend.requests.filter((r) => r.path === 'user/getCoinReward').length,
+    () => window.__demoBackend!.requests.filter((r) => r.path === 'user/getCoinReward').length,
   )
   expect(claims).toBe(3)
 })
@@ -113,13 +107,13 @@ test('the back key on the first tab asks before leaving; "坚持离开" ends the
   // closing the dialog asked for an interstitial: close it first
   const ad = page.locator('[data-testid="sim-ad"]')
   if (await ad.count()) await ad.locator('[data-testid="sim-ad-close"]').click()
-  await page.evaluate(() => (window as never as { __simHost: { pressBack(): Promise<string> } }).__simHost.pressBack())
+  await page.evaluate(() => window.__simHost!.pressBack())
   const dialog = page.locator('[data-testid="pop-exit-confirm"]')
   await dialog.waitFor()
   await page.waitForTimeout(300)
   await screenshot(page, 'core_exit_confirm')
   await page.getByRole('button', { name: '坚持离开' }).click()
   await expect
-    .poll(() => page.evaluate(() => (window as never as { __simHost: { exitCode: number | null } }).__simHost.exitCode))
+    .poll(() => page.evaluate(() => window.__simHost!.exitCode))
     .toBe(0)
 })

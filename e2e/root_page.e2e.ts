@@ -17,7 +17,7 @@ afterAll(async () => s?.close())
 /** Turns ads on in the running app (what "user/appInfo" does at start). */
 async function adsOn(): Promise<void> {
   await s.page.evaluate(() => {
-    const G = (window as never as { __appDev: { Global: { adConfigs: object } } }).__appDev.Global
+    const G = window.__appDev!.Global
     G.adConfigs = Object.assign(Object.create(Object.getPrototypeOf(G.adConfigs) as object), G.adConfigs, { adStatus: 1 })
   })
 }
@@ -27,7 +27,7 @@ const box = (sel: string) => s.page.locator(sel).first().boundingBox()
 describe('overlays over every route', () => {
   test('the payout notice sits 10 from the sides and 50 from the top, and is gone after 3 s', async () => {
     await s.page.evaluate(() => {
-      const { eventBus, records } = (window as never as { __appEvents: { eventBus: { fire(r: object): void }; records: Record<string, new (...a: unknown[]) => object> } }).__appEvents
+      const { eventBus, records } = window.__appEvents!
       eventBus.fire(new records.ShowSnackbar(null, 1, '0.30'))
     })
     const notice = s.page.locator('[data-testid="payout-notice"]')
@@ -47,7 +47,7 @@ describe('overlays over every route', () => {
     // The page samples the overlay at fixed times of its own clock, so a slow screenshot or a busy
     // machine does not shift what is measured.
     const samples = s.page.evaluate(async () => {
-      const { eventBus, records } = (window as never as { __appEvents: { eventBus: { fire(r: object): void }; records: Record<string, new (...a: unknown[]) => object> } }).__appEvents
+      const { eventBus, records } = window.__appEvents!
       const t0 = performance.now()
       eventBus.fire(new records.ShowFlyCoinAnimation(null, { dx: 54, dy: -258.5 }))
       const at = (ms: number) => new Promise((r) => setTimeout(r, Math.max(0, ms - (performance.now() - t0))))
@@ -73,18 +73,18 @@ describe('overlays over every route', () => {
     expect(m.centre[1]).toBeCloseTo(300 + 15 - 258.5, -1)
     expect(m.opacity).toBe(0)
     expect(m.after).toBe(0)
-    const sounds = await s.page.evaluate(() => (window as never as { __simHost: { callsOf(m: string): { args: { fileName: string } }[] } }).__simHost.callsOf('playAudio').map((c) => c.args.fileName))
+    const sounds = await s.page.evaluate(() => window.__simHost!.callsOf('playAudio').map((c) => c.args?.fileName))
     expect(sounds).toContain('coin')
   })
 
   test('the restart notice appears after the seventh failed reward ad, queued, and "立即重启" restarts', async () => {
     await adsOn()
     await s.page.evaluate(async () => {
-      const w = window as never as { __simHost: { switches: { adFill: boolean } }; __appDev: { Global: { showRewardAd(scene: unknown, n: number): Promise<boolean> } } }
-      w.__simHost.switches.adFill = false
+      const w = window
+      w.__simHost!.switches.adFill = false
       const scene = { value: 1, desc: '解锁剧集', name: 'unlockDj' }
-      for (let i = 0; i < 8; i++) await w.__appDev.Global.showRewardAd(scene, 1)
-      w.__simHost.switches.adFill = true
+      for (let i = 0; i < 8; i++) await w.__appDev!.Global.showRewardAd(scene, 1)
+      w.__simHost!.switches.adFill = true
     })
     const bar = s.page.locator('[data-testid="snackbar"]')
     await bar.waitFor()
@@ -97,7 +97,7 @@ describe('overlays over every route', () => {
     await bar.getByText('立即重启').click()
     await s.page.waitForTimeout(100)
     expect(await bar.count()).toBe(0)
-    const restarts = await s.page.evaluate(() => (window as never as { __simHost: { callsOf(m: string): unknown[] } }).__simHost.callsOf('restartApp').length)
+    const restarts = await s.page.evaluate(() => window.__simHost!.callsOf('restartApp').length)
     expect(restarts).toBe(2)
   })
 })
@@ -105,7 +105,7 @@ describe('overlays over every route', () => {
 describe('dialogs', () => {
   test('PopNotify over the app refuses the back key and closes by its button', async () => {
     await s.page.evaluate(() => {
-      const d = (window as never as { __appDev: { navigator: { push(c: unknown, p: object): void }; dialogs: Record<string, unknown>; closeActions: Record<string, () => void> } }).__appDev
+      const d = window.__appDev!
       d.navigator.push(d.dialogs.PopNotify, { title: '提示', content: '视频没有看完，无法领取红包', onConfirm: d.closeActions.closeWithTap })
     })
     const btn = s.page.locator('[data-testid="notify-btn"]')
@@ -116,7 +116,7 @@ describe('dialogs', () => {
     const ad = (await box('[data-testid="notify-ad-box"]'))!
     expect([Math.round(ad.y + ad.height), Math.round(ad.height), Math.round(ad.width)]).toEqual([812, 250, 375])
     await screenshot(s.page, 'root_pop_notify')
-    await s.page.evaluate(() => (window as never as { __simHost: { pressBack(): Promise<string> } }).__simHost.pressBack())
+    await s.page.evaluate(() => window.__simHost!.pressBack())
     await s.page.waitForTimeout(100)
     expect(await btn.count()).toBe(1)
     await btn.click()
@@ -126,7 +126,7 @@ describe('dialogs', () => {
 
   test('a long PopNotify text scrolls inside its 150-high box, and the native ad shows in the white box', async () => {
     await s.page.evaluate(() => {
-      const d = (window as never as { __appDev: { navigator: { push(c: unknown, p: object): void }; dialogs: Record<string, unknown>; closeActions: Record<string, () => void> } }).__appDev
+      const d = window.__appDev!
       d.navigator.push(d.dialogs.PopNotify, { title: '规则说明', content: '每天观看视频即可领取金币奖励。'.repeat(40), colorIndex: 1, hideClose: true, onConfirm: d.closeActions.closeWithTap })
     })
     const content = s.page.locator('[data-testid="notify-content"]')
@@ -143,20 +143,20 @@ describe('dialogs', () => {
 
   test('a blacklisted reply opens PopReject, whose button ends the app', async () => {
     await s.page.evaluate(async () => {
-      const w = window as never as { __demoBackend: { switches: { forceCode: number | null } }; __appDev: { Global: { token: string } }; __simHost: { lifecycle(s: string): Promise<string> } }
-      w.__demoBackend.switches.forceCode = 405
-      w.__appDev.Global.token = 'demo-token-0001'
-      await w.__simHost.lifecycle('paused')
-      await w.__simHost.lifecycle('resumed') // reports the resume, which the backend answers with 405
+      const w = window
+      w.__demoBackend!.switches.forceCode = 405
+      w.__appDev!.Global.token = 'demo-token-0001'
+      await w.__simHost!.lifecycle('paused')
+      await w.__simHost!.lifecycle('resumed') // reports the resume, which the backend answers with 405
     })
     const exit = s.page.locator('[data-testid="reject-exit"]')
     await exit.waitFor()
     await screenshot(s.page, 'root_pop_reject')
     await s.page.evaluate(() => {
-      ;(window as never as { __demoBackend: { switches: { forceCode: number | null } } }).__demoBackend.switches.forceCode = null
+      ;window.__demoBackend!.switches.forceCode = null
     })
     await exit.click()
-    await expect.poll(() => s.page.evaluate(() => (window as never as { __simHost: { exitCode: number | null } }).__simHost.exitCode)).toBe(0)
+    await expect.poll(() => s.page.evaluate(() => window.__simHost!.exitCode)).toBe(0)
   })
 })
 
@@ -164,7 +164,7 @@ test('the ad report signature is encrypted in a worker and decrypts with the bac
   await adsOn()
   const before = Date.now()
   await s.page.evaluate(() =>
-    (window as never as { __simHost: { sendHostMessage(m: object): Promise<string> } }).__simHost.sendHostMessage({
+    window.__simHost!.sendHostMessage({
       adEvent: '1',
       action: 'rewardAdShow',
       adType: '1',
@@ -180,7 +180,7 @@ test('the ad report signature is encrypted in a worker and decrypts with the bac
     }),
   )
   const sign = await s.page.waitForFunction(() => {
-    const reqs = (window as never as { __demoBackend: { requests: { path: string; params: Record<string, unknown> }[] } }).__demoBackend.requests
+    const reqs = window.__demoBackend!.requests
     const hb = reqs.filter((r) => r.path === 'user/heartbeat').pop()
     return hb ? (hb.params.sign as string) : null
   })

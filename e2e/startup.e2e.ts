@@ -19,7 +19,7 @@ async function start(opts: OpenOptions = {}): Promise<AppSession> {
 
 const route = (name: string) => `[data-route="${name}"]`
 const requestsTo = (path: string) =>
-  s!.page.evaluate((p) => (window as never as { __demoBackend: { requests: { path: string }[] } }).__demoBackend.requests.filter((r) => r.path === p).length, path)
+  s!.page.evaluate((p) => window.__demoBackend!.requests.filter((r) => r.path === p).length, path)
 
 describe('start-up', () => {
   test('fresh start: privacy dialog → agree → login page → WeChat login → tab shell', async () => {
@@ -117,9 +117,9 @@ describe('update dialog', () => {
     await page.getByText('新版本正在下载中，请稍后...').waitFor()
     await page.locator('[data-testid="update-button"]', { hasText: '安装' }).waitFor({ timeout: 5000 })
     const installs = await page.evaluate(() =>
-      (window as never as { __simHost: { calls: { method: string; args: Record<string, unknown> }[] } }).__simHost.calls
+      window.__simHost!.calls
         .filter((c) => c.method === 'installApk')
-        .map((c) => c.args.packageName),
+        .map((c) => c.args?.packageName),
     )
     expect(installs).toEqual([''])
     await screenshot(page, 'update_done')
@@ -132,7 +132,7 @@ describe('update dialog', () => {
     const { page } = await start({ query: { update: 'forced' } })
     await page.locator(route('/PopUpdate')).waitFor()
     expect(await page.locator('[data-testid="update-close"]').count()).toBe(0)
-    await page.evaluate(() => (window as never as { __simHost: { pressBack(): Promise<string> } }).__simHost.pressBack())
+    await page.evaluate(() => window.__simHost!.pressBack())
     await page.waitForTimeout(200)
     expect(await page.locator(route('/PopUpdate')).count()).toBe(1)
     await screenshot(page, 'update_forced')

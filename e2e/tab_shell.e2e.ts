@@ -14,7 +14,7 @@ async function start(query: Record<string, string> = {}): Promise<Page> {
   const s = await openApp({ storage: LOGGED_IN, query })
   sessions.push(s)
   await s.page.locator('[data-testid="group-tab"]').waitFor({ timeout: 20_000 })
-  await s.page.waitForFunction(() => (window as unknown as { __appDev?: unknown }).__appDev)
+  await s.page.waitForFunction(() => window.__appDev)
   return s.page
 }
 
@@ -22,16 +22,17 @@ async function start(query: Record<string, string> = {}): Promise<Page> {
 function fire(page: Page, record: string, ...args: unknown[]): Promise<void> {
   return page.evaluate(
     ([name, a]) => {
-      const ev = (window as unknown as { __appEvents: { eventBus: { fire(r: object): void }; records: Record<string, new (...x: unknown[]) => object> } }).__appEvents
-      ev.eventBus.fire(new ev.records[name as string](...(a as unknown[])))
+      const ev = window.__appEvents!
+      const records = ev.records as unknown as Record<string, new (...x: unknown[]) => object>
+      ev.eventBus.fire(new records[name as string](...(a as unknown[])))
     },
     [record, args] as const,
   )
 }
 
 const shownPage = (page: Page) => page.locator('.tab-slot:visible .head').innerText()
-const topRoute = (page: Page) => page.evaluate(() => (window as unknown as { __appDev: { navigator: { topName: string } } }).__appDev.navigator.topName)
-const pressBack = (page: Page) => page.evaluate(() => (window as unknown as { __simHost: { pressBack(): Promise<string> } }).__simHost.pressBack())
+const topRoute = (page: Page) => page.evaluate(() => window.__appDev!.navigator.topName)
+const pressBack = (page: Page) => page.evaluate(() => window.__simHost!.pressBack())
 
 /** Pushes a route from one of the app's own modules (served by the dev server). */
 function pushModule(page: Page, path: string, props: Record<string, unknown> = {}): Promise<void> {
@@ -79,11 +80,11 @@ describe('tab shell with ads on', () => {
     // the shell stays underneath, and the dialog itself closes on the back key.
     await pressBack(page)
     await expect.poll(() => topRoute(page)).toBe('/PopExitConfirm')
-    const stack = await page.evaluate(() => (window as unknown as { __appDev: { navigator: { stack: { name: string }[] } } }).__appDev.navigator.stack.map((r) => r.name))
+    const stack = await page.evaluate(() => window.__appDev!.navigator.stack.map((r) => r.name))
     expect(stack).toEqual(['/GroupTab', '/PopExitConfirm'])
     await pressBack(page)
     await expect.poll(() => topRoute(page)).toBe('/GroupTab')
-    expect(await page.evaluate(() => (window as unknown as { __simHost: { exitCode: number | null } }).__simHost.exitCode)).toBeNull()
+    expect(await page.evaluate(() => window.__simHost!.exitCode)).toBeNull()
   })
 
   test('the chest and lottery entries open their dialogs', async () => {
@@ -106,8 +107,8 @@ describe('tab shell with ads on', () => {
     await ad.waitFor()
     // The host was told where each view is.
     const told = await page.evaluate(() => {
-      const calls = (window as unknown as { __simHost: { callsOf(m: string, c: string): { args: { viewType?: string; rect: object } }[] } }).__simHost.callsOf('create', 'platform_views')
-      return calls.map((c) => [c.args.viewType, c.args.rect])
+      const calls = window.__simHost!.callsOf('create', 'platform_views')
+      return calls.map((c) => [c.args?.viewType, c.args?.rect])
     })
     const near = (r: object) => Object.values(r).map((n: number) => Math.round(n))
     expect(told.slice(-2).map(([type, r]) => [type, near(r as object)])).toEqual([
@@ -155,7 +156,7 @@ describe('tab shell with ads on', () => {
     await pressBack(page)
     await page.waitForTimeout(2500)
     expect(await topRoute(page)).toBe('/PopAdload')
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __adloadDone?: string }).__adloadDone), { timeout: 4000 }).toBe('/GroupTab')
+    await expect.poll(() => page.evaluate(() => (window as Window & { __adloadDone?: string }).__adloadDone), { timeout: 4000 }).toBe('/GroupTab')
     expect(await page.locator('[data-testid="pop-adload"]').count()).toBe(0)
   })
 })
@@ -175,6 +176,6 @@ describe('tab shell with ads off', () => {
     await page.locator('[data-testid="tab-5"]').click()
     expect(await shownPage(page)).toBe('我的')
     await pressBack(page)
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __simHost: { exitCode: number | null } }).__simHost.exitCode)).toBe(0)
+    await expect.poll(() => page.evaluate(() => window.__simHost!.exitCode)).toBe(0)
   })
 })

@@ -210,8 +210,7 @@ export function createSimulatedHost(doc: Document = document): SimulatedHost {
 /** Injects a fresh simulated host into `win` as the bridge object the app looks for. */
 export function installSimulatedHost(win: Window = window): SimulatedHost {
   const host = createSimulatedHost(win.document)
-  const w = win as unknown as { AppHost?: unknown; __simHost?: SimulatedHost }
-  w.AppHost = host.transport
-  w.__simHost = host
+  win.AppHost = host.transport
+  win.__simHost = host
   return host
 }

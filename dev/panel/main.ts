@@ -1,27 +1,7 @@
 // The dev page: the app in a 375 x 812 phone frame beside a small panel that plays the host.
 import type { SimulatedHost } from '../host/sim_host'
-import type { DemoSwitches } from '../backend/kit'
+import type { AppEventHooks } from '../window_hooks'
 import { presets } from './presets'
-
-interface AppEvents {
-  eventBus: { fire(record: object): void }
-  records: Record<string, new (...args: never[]) => object>
-}
-
-interface AppDev {
-  Global: { adConfigs: { adStatus: number }; showRewardAd(scene: unknown, num: number): Promise<boolean> }
-  navigator: { push(component: unknown, props?: Record<string, unknown>, opts?: Record<string, unknown>): Promise<unknown> }
-  closeActions: Record<string, () => void>
-  dialogs: Record<string, unknown>
-  RewardAdScene?: Record<string, unknown>
-}
-
-interface AppWindow extends Window {
-  __simHost?: SimulatedHost
-  __demoBackend?: { switches: DemoSwitches; reset(): void }
-  __appEvents?: AppEvents
-  __appDev?: AppDev
-}
 
 const root = document.getElementById('dev')!
 root.innerHTML = `
@@ -92,7 +72,7 @@ root.innerHTML = `
 
 const frame = document.getElementById('app') as HTMLIFrameElement
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T
-const appWin = () => frame.contentWindow as AppWindow | null
+const appWin = () => frame.contentWindow
 const host = () => appWin()?.__simHost ?? null
 let shown = 0
 
@@ -125,7 +105,7 @@ function renderState(h: SimulatedHost): void {
 }
 
 function requestsOf(path: string): number {
-  const demo = appWin()?.__demoBackend as { requests?: { path: string }[] } | undefined
+  const demo = appWin()?.__demoBackend
   return demo?.requests?.filter((r) => r.path === path).length ?? 0
 }
 
@@ -163,10 +143,10 @@ for (const b of document.querySelectorAll<HTMLButtonElement>('[data-lc]')) {
   b.onclick = () => void host()?.lifecycle(b.dataset.lc as 'resumed' | 'inactive' | 'paused' | 'detached')
 }
 
-function fire(name: string, ...args: unknown[]): void {
+function fire(name: keyof AppEventHooks['records'], ...args: unknown[]): void {
   const ev = appWin()?.__appEvents
   if (!ev) return
-  const Record = ev.records[name] as unknown as new (...a: unknown[]) => object
+  const Record = (ev.records as unknown as Record<string, new (...a: unknown[]) => object>)[name]
   ev.eventBus.fire(new Record(...args))
 }
 const say = (text: string) => ($('appReply').textContent = text)

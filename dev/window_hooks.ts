@@ -1,0 +1,40 @@
+// The dev-only hooks on `window` that the dev page, the end-to-end runs and the benchmark drive
+// the app through. Declared once here; the dev boot sets them.
+import type { requests, resetDemoBackend, switches } from './backend/kit'
+import type { SimulatedHost } from './host/sim_host'
+
+export interface DemoBackendHooks {
+  switches: typeof switches
+  requests: typeof requests
+  reset: typeof resetDemoBackend
+}
+
+export interface AppEventHooks {
+  eventBus: (typeof import('../src/helper/event_bus'))['eventBus']
+  /** The event bus module: every record class by name. */
+  records: typeof import('../src/helper/event_bus')
+}
+
+export interface AppDevHooks {
+  Global: (typeof import('../src/global'))['Global']
+  navigator: (typeof import('../src/platform/navigator'))['navigator']
+  closeActions: typeof import('../src/pop/close_actions')
+  RewardAdScene: (typeof import('../src/helper/reward_ad_scene'))['RewardAdScene']
+  dialogs: {
+    PopNotify: (typeof import('../src/pop/pop_notify.vue'))['default']
+    PopNotice: (typeof import('../src/pop/pop_notice.vue'))['default']
+    PopReject: (typeof import('../src/pop/pop_reject.vue'))['default']
+    PopCoinResult: (typeof import('../src/pop/pop_coin_result.vue'))['default']
+  }
+}
+
+declare global {
+  interface Window {
+    /** The bridge object the host injects (the simulated host's transport here). */
+    AppHost?: unknown
+    __simHost?: SimulatedHost
+    __demoBackend?: DemoBackendHooks
+    __appEvents?: AppEventHooks
+    __appDev?: AppDevHooks
+  }
+}
