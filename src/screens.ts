@@ -5,7 +5,7 @@ import { lazyScreen, type LazyScreen } from './platform/navigator'
 import type { Component } from 'vue'
 
 // the shell and its tabs
-export const GroupTab = lazyScreen('GroupTab', () => import('./group_tab.vue'))
+export const GroupTab = lazyScreen('GroupTab', () => import('./group_tab'))
 export const PageHome = lazyScreen('PageHome', () => import('./pages/home.vue'))
 export const PageTheatre = lazyScreen('PageTheatre', () => import('./pages/theatre.vue'))
 export const PageFind = lazyScreen('PageFind', () => import('./pages/find.vue'))

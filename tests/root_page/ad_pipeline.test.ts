@@ -156,6 +156,8 @@ describe('the ad-event pipeline', () => {
     expect(verify).not.toHaveProperty('token2')
     expect(verify).not.toHaveProperty('verifyCustomData')
     expect(ctx.host.callsOf('getDeviceInfo')).toHaveLength(0)
+    // the first report's answer (token 0) is taken before the next demand is set
+    await vi.waitFor(() => expect(Global.heartbeatLogId).toBe(1001))
 
     Global.riskTokenType = 2
     await send(reward('rewardAdVerify', { isPlayEnd: '1', verifyTransId: 'tx' }))

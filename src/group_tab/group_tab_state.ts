@@ -1,7 +1,7 @@
 // State of the tab shell: the selected tab, the three floating entries (chest, spin red packet,
 // cash lottery) and the lottery entry's animation cycle. The shell view draws what this holds.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { Global } from './global'
+import { Global } from '../global'
 import {
   BtmTabChangeEvent,
   eventBus,
@@ -12,11 +12,11 @@ import {
   ZhuanQuanTime,
   type Subscription,
   type ViewAnchor,
-} from './helper/event_bus'
-import { exitApp } from './platform/app_process'
-import { navigator } from './platform/navigator'
-import { PopBaoxiang, PopXianjinchoujiang, PopZhuanquan } from './screens'
-import type { ZhuanquanHongbaoState } from './widgets/zhuanquan_hongbao.vue'
+} from '../helper/event_bus'
+import { exitApp } from '../platform/app_process'
+import { navigator } from '../platform/navigator'
+import { PopBaoxiang, PopXianjinchoujiang, PopZhuanquan } from '../screens'
+import type { ZhuanquanHongbaoState } from './zhuanquan_hongbao.vue'
 
 export interface TabItem {
   readonly index: number

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Global } from '../../src/global'
-import { _GroupTabState, pillFill } from '../../src/group_tab_state'
+import { _GroupTabState, pillFill } from '../../src/group_tab/group_tab_state'
 import { eventBus, UpdateLottery } from '../../src/helper/event_bus'
 import { adsOn, settle, useAppFixture } from '../support'
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Global } from '../../src/global'
 import { PlayAudio } from '../../src/helper/event_bus'
 import { overlay } from '../../src/platform/overlay'
-import ZhuanquanHongbao, { type ZhuanquanHongbaoState } from '../../src/widgets/zhuanquan_hongbao.vue'
+import ZhuanquanHongbao, { type ZhuanquanHongbaoState } from '../../src/group_tab/zhuanquan_hongbao.vue'
 import { mountAlone, pass, recordEvents, settle, useAppFixture } from '../support'
 
 useAppFixture({ backend: false })

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { img } from '../../src/assets/images'
 import { Global } from '../../src/global'
-import GroupTab from '../../src/group_tab.vue'
+import GroupTab from '../../src/group_tab'
 import {
   BtmTabChangeEvent,
   eventBus,
