@@ -28,8 +28,12 @@ export class Global {
   static rewardAdFailCount = 0
   static curRewardAdScene: RewardAdScene = RewardAdScene.none
   static rewardAdNum = 0
+  /** The reward-ad request waiting for the host's answer, if any. */
+  static rewardAdAsk: Promise<boolean> | null = null
   static isInsAdShowing = false
   static insAdBlockedCount = 0
+  /** Interstitial asks refused because a reward ad shows (its close may never come). */
+  static rewardAdBlockedCount = 0
   static insAdLoopTimer: ReturnType<typeof setInterval> | null = null
   static heartbeatLogId = 0
   static riskTokenType = 0
@@ -103,26 +107,11 @@ export class Global {
    * Asks the host to show a reward ad for `scene`; true when it shows one. `num` 1 starts a new
    * chain of ads, any other number continues the running one.
    */
-  static async showRewardAd(scene: RewardAdScene, num: number): Promise<boolean> {
-    if (Global.adConfigs.adStatus === 0) return false
-    if (num === 1) Global.rewardAdNum = 1
-    const request = {
-      action: 'show',
-      adScene: String(scene.value),
-      adNum: Global.rewardAdNum,
-      userId: Global.uNum,
-      userToken: Global.token,
-    }
-    Global.curRewardAdScene = scene
-    Global.rewardAdNum += 1
-    const shown = expectBool(await invokeMethod('loadOrShowReward', request))
-    if (shown) {
-      Global.rewardAdFailCount = 0
-    } else {
-      Global.rewardAdFailCount += 1
-      if (Global.rewardAdFailCount > 6) setTimeout(showRestartNotice, 500)
-    }
-    return shown
+  static showRewardAd(scene: RewardAdScene, num: number): Promise<boolean> {
+    // one request at a time: a second ask (a double tap) before the host answers shares the answer
+    return (Global.rewardAdAsk ??= askRewardAd(scene, num).finally(() => {
+      Global.rewardAdAsk = null
+    }))
   }
 
   /** Asks the host to preload a reward ad. */
@@ -142,6 +131,13 @@ export class Global {
       if (Global.insAdBlockedCount >= 5) {
         Global.insAdBlockedCount = 0
         Global.isInsAdShowing = false
+      }
+    } else if (Global.isRewardAdShowing) {
+      // The same for a reward ad whose close never came.
+      Global.rewardAdBlockedCount += 1
+      if (Global.rewardAdBlockedCount >= 5) {
+        Global.rewardAdBlockedCount = 0
+        Global.isRewardAdShowing = false
       }
     }
   }
@@ -168,6 +164,28 @@ export class Global {
 const startValues: Record<string, unknown> = Object.fromEntries(
   Object.entries(Global).filter(([, v]) => typeof v !== 'function'),
 )
+
+async function askRewardAd(scene: RewardAdScene, num: number): Promise<boolean> {
+  if (Global.adConfigs.adStatus === 0) return false
+  if (num === 1) Global.rewardAdNum = 1
+  const request = {
+    action: 'show',
+    adScene: String(scene.value),
+    adNum: Global.rewardAdNum,
+    userId: Global.uNum,
+    userToken: Global.token,
+  }
+  Global.curRewardAdScene = scene
+  Global.rewardAdNum += 1
+  const shown = expectBool(await invokeMethod('loadOrShowReward', request))
+  if (shown) {
+    Global.rewardAdFailCount = 0
+  } else {
+    Global.rewardAdFailCount += 1
+    if (Global.rewardAdFailCount > 6) setTimeout(showRestartNotice, 500)
+  }
+  return shown
+}
 
 function loopTick(): void {
   if (Global.curRoute === '/PagePlayer') return

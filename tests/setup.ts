@@ -9,5 +9,7 @@ afterEach(() => {
 // Every screen's code up front, so a push in a test shows its route at once, as after the app's
 // idle-time prefetch.
 beforeAll(async () => {
+  // the in-process RSA code too (tests have no worker), so a first ad report is not slower
+  await import('../src/platform/rsa_core')
   await Promise.all(ALL_SCREENS.map((s) => s.load()))
 })

@@ -21,8 +21,30 @@ const LOAD_REPORTS: Record<string, ReadonlySet<string>> = {
 const DC_AD_TYPES: Record<string, string> = { '1': 'reward', '2': 'splash', '4': 'interstitial', '5': 'native', '7': 'banner' }
 const DC_NETWORKS: Record<string, string> = { '9': 'sigmob', '13': 'csj', '16': 'gdt', '19': 'ks', '21': 'baidu' }
 
+/** How many recent ad events are remembered to drop a repeat. */
+const SEEN_LIMIT = 256
+
 export class AdEventPipeline {
+  /** Keys of the ad events already acted on, oldest first. */
+  private readonly seen: string[] = []
+
   constructor(private readonly live: Liveness) {}
+
+  /**
+   * Whether this event was acted on already: an ad event counts once per ad (its "loadId"; a
+   * verify also by its "verifyTransId"), so a repeat delivered by the host claims nothing twice.
+   */
+  private isRepeat(action: string, message: JsonObject): boolean {
+    const loadId = message.loadId
+    if (typeof loadId !== 'string' || loadId === '') return false
+    const parts = [textOf(message.adType), action, loadId]
+    if (action === 'rewardAdVerify') parts.push(textOf(message.verifyTransId))
+    const key = JSON.stringify(parts)
+    if (this.seen.includes(key)) return true
+    this.seen.push(key)
+    if (this.seen.length > SEEN_LIMIT) this.seen.shift()
+    return false
+  }
 
   /** One ad event from the host. Runs on its own: the message handler does not wait for it. */
   async adAction(action: string, message: JsonObject): Promise<void> {
@@ -34,7 +56,13 @@ export class AdEventPipeline {
   }
 
   private async doAdAction(action: string, message: JsonObject): Promise<void> {
+    // whatever else the event lacks, a reward ad that closed no longer blocks interstitials
+    if (action === 'rewardAdClose') {
+      Global.isRewardAdShowing = false
+      Global.rewardAdBlockedCount = 0
+    }
     if (Global.adConfigs.adStatus === 0) return
+    if (this.isRepeat(action, message)) return
     const r = new MapReader(message)
     const adType = r.text('adType', REQ)
     const loadReport = () =>
@@ -166,6 +194,10 @@ export class AdEventPipeline {
 function answerData(reply: HeartbeatRespon): HeartbeatData | null {
   if ((reply.code ?? 0) >= 1 || !reply.data) return null
   return reply.data
+}
+
+function textOf(v: JsonObject[string] | undefined): string {
+  return typeof v === 'string' ? v : JSON.stringify(v ?? null)
 }
 
 function reportToDataCube(action: string, adType: string, message: JsonObject, r: MapReader): void {

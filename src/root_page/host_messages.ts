@@ -23,15 +23,17 @@ export type AdEventHandler = (action: string, message: JsonObject) => void
 
 /** Hears the host's message channel until the returned function is called. */
 export function listenHostMessages(onAdEvent: AdEventHandler): () => void {
+  // install reports already sent ("appPackage" and "installTime"): a repeat is sent no more
+  const reportedInstalls = new Set<string>()
   setMessageHandler(MESSAGE_CHANNEL, (data) => {
-    onMessage(data, onAdEvent)
+    onMessage(data, onAdEvent, reportedInstalls)
     return ''
   })
   return () => setMessageHandler(MESSAGE_CHANNEL, null)
 }
 
 /** One host message, dispatched by its "action". */
-export function onMessage(text: string, onAdEvent: AdEventHandler): void {
+export function onMessage(text: string, onAdEvent: AdEventHandler, reportedInstalls: Set<string>): void {
   try {
     const message = decodeObject(text)
     const r = new MapReader(message)
@@ -66,7 +68,7 @@ export function onMessage(text: string, onAdEvent: AdEventHandler): void {
         goTixianPage()
         break
       case 'appInstall':
-        appInstall(r)
+        appInstall(r, reportedInstalls)
         break
       default:
         break
@@ -114,7 +116,7 @@ function goTixianPage(): void {
   void navigator.push(PageCoinTixian, {}, { transition: 'none', duration: 0 })
 }
 
-function appInstall(r: MapReader): void {
+function appInstall(r: MapReader, reportedInstalls: Set<string>): void {
   const optional = (key: string) => {
     const v = r.raw(key)
     return v === undefined ? '' : textForm(v)
@@ -125,5 +127,8 @@ function appInstall(r: MapReader): void {
     fromAppPackage: optional('fromAppPackage'),
     installTime: optional('installTime'),
   }
+  const key = JSON.stringify([data.appPackage, data.installTime])
+  if (reportedInstalls.has(key)) return
+  reportedInstalls.add(key)
   reportAppInstall(data)
 }

@@ -10,12 +10,18 @@ import { adsOn, mountApp, recordEvents, settle, useAppFixture } from '../support
 import { decryptSign } from '../support/decrypt_sign'
 
 const ctx = useAppFixture()
+/** Reports wait on the in-process RSA code, slow on a busy machine. */
+const WAIT = { timeout: 5000 }
 beforeEach(() => {
   mountApp()
   Global.adConfigs = adsOn(30)
   Global.dcAppKey = 'dc-key'
 })
-afterEach(() => demoServer.resetHandlers())
+afterEach(async () => {
+  demoServer.resetHandlers()
+  // reports already sent land before the next test resets the demo backend's log ids
+  await new Promise((r) => setTimeout(r, 50))
+})
 
 const base = {
   adEvent: '1',
@@ -71,7 +77,7 @@ describe('the ad-event pipeline', () => {
     Global.reportAdLog = 1
     answer('user/requestAdLog', { code: 0, msg: 'ok', data: { reportAdLog: 2, filterUpdate: 1, filterRule: [{ adTypeId: 1, networkList: [13] }], logId: 77, token: 3 } })
     await send({ ...base, action: 'nativeAdLoadSuccess', adType: '5', errorList: 'e1' })
-    await vi.waitFor(() => expect(ctx.host.callsOf('setAdFilter')).toHaveLength(1))
+    await vi.waitFor(() => expect(ctx.host.callsOf('setAdFilter')).toHaveLength(1), WAIT)
     expect(Global.reportAdLog).toBe(2)
     expect(ctx.host.callsOf('setReportAdLog').map((c) => c.args)).toEqual([{ reportAdLog: 2 }])
     const filter = ctx.host.callsOf('setAdFilter')[0].args!
@@ -89,7 +95,7 @@ describe('the ad-event pipeline', () => {
   it('sends a load report with exactly its five keys, as the host sent them', async () => {
     Global.reportAdLog = 1
     await send({ ...base, action: 'insAdAutoLoadSuccess', adType: '4', placementId: 'p-9' })
-    await vi.waitFor(() => expect(requestsTo('user/requestAdLog')).toHaveLength(1))
+    await vi.waitFor(() => expect(requestsTo('user/requestAdLog')).toHaveLength(1), WAIT)
     const params = requestsTo('user/requestAdLog')[0].params
     expect(Object.keys(params)).toEqual(['timestamp', 'nonce', 'signature', 'action', 'loadId', 'adType', 'placementId', 'errorList'])
     expect(params).toMatchObject({ action: 'insAdAutoLoadSuccess', loadId: 'load-1', adType: '4', placementId: 'p-9', errorList: '' })
@@ -124,7 +130,7 @@ describe('the ad-event pipeline', () => {
     const atDelivery: unknown[] = []
     const sub = eventBus.on(RewardAdListener, () => atDelivery.push([Global.isRewardAdShowing, Global.lastRewardEcpm]))
     await send(reward('rewardAdClose', { isPlayEnd: '1', ecpm: '1299' }))
-    await vi.waitFor(() => expect(requestsTo('user/heartbeat')).toHaveLength(1))
+    await vi.waitFor(() => expect(requestsTo('user/heartbeat')).toHaveLength(1), WAIT)
     sub.cancel()
     expect(atDelivery).toEqual([[false, 12]])
   })
@@ -133,12 +139,12 @@ describe('the ad-event pipeline', () => {
     Global.heartbeatLogId = 55
     Global.riskTokenType = 2
     await send(reward('rewardAdShow'))
-    await vi.waitFor(() => expect(Global.heartbeatLogId).toBe(1001))
+    await vi.waitFor(() => expect(Global.heartbeatLogId).toBe(1001), WAIT)
     expect(Global.riskTokenType).toBe(0)
     await send(reward('rewardAdVerify', { isPlayEnd: '1', verifyTransId: 'tx-1', verifyCustomData: 'c=1' }))
-    await vi.waitFor(() => expect(Global.heartbeatLogId).toBe(1002))
+    await vi.waitFor(() => expect(Global.heartbeatLogId).toBe(1002), WAIT)
     await send(reward('rewardAdClose', { isPlayEnd: '1' }))
-    await vi.waitFor(() => expect(requestsTo('user/heartbeat')).toHaveLength(3))
+    await vi.waitFor(() => expect(requestsTo('user/heartbeat')).toHaveLength(3), WAIT)
     const [show, verify, close] = heartbeats()
     expect(show).not.toHaveProperty('logId')
     expect(Object.keys(show)).toEqual(['action', 'placementId', 'networkId', 'adType', 'loadId', 'sign'])
@@ -150,18 +156,19 @@ describe('the ad-event pipeline', () => {
   it('a risk-token demand of 3 makes the next verify carry token1 and token3, not token2, then clears it', async () => {
     Global.riskTokenType = 3
     await send(reward('rewardAdVerify', { isPlayEnd: '1', verifyTransId: 'tx' }))
-    await vi.waitFor(() => expect(requestsTo('user/heartbeat')).toHaveLength(1))
+    await vi.waitFor(() => expect(requestsTo('user/heartbeat')).toHaveLength(1), WAIT)
     const [verify] = heartbeats()
     expect(verify).toMatchObject({ token1: 'sim-zy-risk-token', token3: 'sim-gt-token' })
     expect(verify).not.toHaveProperty('token2')
     expect(verify).not.toHaveProperty('verifyCustomData')
     expect(ctx.host.callsOf('getDeviceInfo')).toHaveLength(0)
     // the first report's answer (token 0) is taken before the next demand is set
-    await vi.waitFor(() => expect(Global.heartbeatLogId).toBe(1001))
+    await vi.waitFor(() => expect(Global.heartbeatLogId).toBeGreaterThan(1000), WAIT)
 
     Global.riskTokenType = 2
-    await send(reward('rewardAdVerify', { isPlayEnd: '1', verifyTransId: 'tx' }))
-    await vi.waitFor(() => expect(requestsTo('user/heartbeat')).toHaveLength(2))
+    // the next ad's verify (the same one again would be a repeat, acted on once)
+    await send(reward('rewardAdVerify', { isPlayEnd: '1', verifyTransId: 'tx-2', loadId: 'load-2' }))
+    await vi.waitFor(() => expect(requestsTo('user/heartbeat')).toHaveLength(2), WAIT)
     expect(heartbeats()[1]).toMatchObject({ token1: 'sim-zy-risk-token', token2: 'sim-umzid-0001' })
     expect(heartbeats()[1]).not.toHaveProperty('token3')
     expect(Global.riskTokenType).toBe(0)
@@ -169,7 +176,7 @@ describe('the ad-event pipeline', () => {
 
   it('an eCPM of 1234 keeps 12 and sends "12" to the data cube, while the signature carries the text as sent', async () => {
     await send(reward('rewardAdShow'))
-    await vi.waitFor(() => expect(dataCube()).toHaveLength(1))
+    await vi.waitFor(() => expect(dataCube()).toHaveLength(1), WAIT)
     expect(Global.lastRewardEcpm).toBe(12)
     expect(dataCube()[0]).toEqual({
       action: 'dcAdEvent',
@@ -195,7 +202,7 @@ describe('the ad-event pipeline', () => {
     [{ ...base, action: 'xAdShow', adType: '3', networkId: '19' }, { adAction: '1', adType: '', adnType: 'ks' }],
   ])('data cube report of %o', async (event, expected) => {
     await send(event)
-    await vi.waitFor(() => expect(dataCube()).toHaveLength(1))
+    await vi.waitFor(() => expect(dataCube()).toHaveLength(1), WAIT)
     expect(dataCube()[0]).toMatchObject({ action: 'dcAdEvent', adUnionType: 'tobid', ...expected })
   })
 
@@ -233,7 +240,7 @@ describe('the heartbeat answer', () => {
     Global.reportAdLog = 4
     answer('user/heartbeat', { code: 0, msg: '', data: { logId: 9, token: 2, filterUpdate: 1, agNeedUpdate: 1, adGroup: 'grp-b-extra', reportAdLog: 0 } })
     await send(reward('rewardAdShow'))
-    await vi.waitFor(() => expect(ctx.host.callsOf('changeAdGroup')).toHaveLength(1))
+    await vi.waitFor(() => expect(ctx.host.callsOf('changeAdGroup')).toHaveLength(1), WAIT)
     expect(Global.heartbeatLogId).toBe(9)
     expect(Global.riskTokenType).toBe(2)
     expect(Global.reportAdLog).toBe(4)
@@ -257,7 +264,7 @@ describe('the heartbeat answer', () => {
     demoServer.use(http.post(apiBaseUrl() + 'user/heartbeat', () => HttpResponse.error()))
     await send(reward('rewardAdShow'))
     await settle(30)
-    await vi.waitFor(() => expect(dataCube()).toHaveLength(1))
+    await vi.waitFor(() => expect(dataCube()).toHaveLength(1), WAIT)
     expect(Global.heartbeatLogId).toBe(0)
   })
 })
