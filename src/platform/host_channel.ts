@@ -7,6 +7,10 @@
 //   host -> app  {"kind":"message","id":K,"channel":C,"data":"<text>"}
 //   app -> host  {"kind":"reply","id":K,"data":"<text>"}
 // Ids are counted by each sender on its own. See docs/host-bridge.md.
+//
+// Every call has a time-out: a call the host leaves unanswered fails with HostError "timeout", and
+// an answer that comes later is ignored. Whatever an incoming envelope holds, the caller settles
+// and no exception goes back into the host's callback.
 
 /** Method channel of the host's features (ads, players, analytics, device). */
 export const METHOD_CHANNEL = 'flutter_call_android_channel'
@@ -39,6 +43,32 @@ export class HostError extends Error {
   }
 }
 
+/** How long a call waits for its answer unless `CALL_TIMEOUTS_MS` names its method (ms). */
+export const DEFAULT_CALL_TIMEOUT_MS = 10_000
+
+/**
+ * Methods whose answer waits for the user or for a transfer, with their own time-outs (ms).
+ * The host answers "loadOrShowReward" once the ad shows, after loading it when none is ready.
+ */
+export const CALL_TIMEOUTS_MS: Readonly<Record<string, number>> = {
+  // the system permission dialog waits for the user's choice
+  requestPermissions: 5 * 60_000,
+  // the captcha SDK may put a challenge to the user before it gives a token
+  geeTest: 2 * 60_000,
+  // handing the request to WeChat may start the WeChat app first
+  wechatAuth: 60_000,
+  loadOrShowReward: 30_000,
+  // the whole download; the host fails a stalled one itself
+  downloadFile: 30 * 60_000,
+  // the host reads and checks the whole archive before handing it to the installer
+  installApk: 2 * 60_000,
+}
+
+/** The time-out of a call of `method` (ms). */
+export function callTimeoutMs(method: string): number {
+  return Object.prototype.hasOwnProperty.call(CALL_TIMEOUTS_MS, method) ? CALL_TIMEOUTS_MS[method] : DEFAULT_CALL_TIMEOUT_MS
+}
+
 export type MessageHandler = (data: string) => string | Promise<string>
 
 /** Called for every envelope that crosses (the dev page's log); tokens must be masked by it. */
@@ -47,6 +77,12 @@ export type CrossingObserver = (direction: 'out' | 'in', envelope: Record<string
 interface Pending {
   resolve: (v: HostValue) => void
   reject: (e: Error) => void
+  timer: ReturnType<typeof setTimeout>
+}
+
+/** An envelope value as text, or `fallback` when it is anything else. */
+function textOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' ? value : fallback
 }
 
 class Bridge {
@@ -86,11 +122,52 @@ class Bridge {
         return
       }
       const id = this.nextId++
-      this.pending.set(id, { resolve, reject })
       const envelope = { kind: 'call', id, channel, method, args: args ?? null }
-      observer?.('out', envelope)
-      t.postMessage(JSON.stringify(envelope))
+      let text: string
+      try {
+        text = JSON.stringify(envelope)
+      } catch (e) {
+        reject(e as Error)
+        return
+      }
+      const ms = callTimeoutMs(method)
+      const timer = setTimeout(() => {
+        if (!this.pending.delete(id)) return
+        reject(new HostError('timeout', `no answer to "${method}" within ${ms / 1000} s`))
+      }, ms)
+      this.pending.set(id, { resolve, reject, timer })
+      this.observe('out', envelope)
+      try {
+        t.postMessage(text)
+      } catch (e) {
+        this.take(id)
+        reject(e as Error)
+      }
     })
+  }
+
+  /** Drops every pending call unsettled, with its time-out. */
+  forget(): void {
+    for (const p of this.pending.values()) clearTimeout(p.timer)
+    this.pending.clear()
+  }
+
+  /** Removes a pending call and its time-out; undefined when it is not (or no longer) pending. */
+  private take(id: number): Pending | undefined {
+    const p = this.pending.get(id)
+    if (!p) return undefined
+    this.pending.delete(id)
+    clearTimeout(p.timer)
+    return p
+  }
+
+  private observe(direction: 'out' | 'in', envelope: Record<string, unknown>): void {
+    if (!observer) return
+    try {
+      observer(direction, envelope)
+    } catch (e) {
+      reportHandlerError(e)
+    }
   }
 
   setMessageHandler(channel: string, handler: MessageHandler | null): void {
@@ -100,11 +177,24 @@ class Bridge {
   }
 
   private send(envelope: Record<string, unknown>): void {
-    observer?.('out', envelope)
-    this.transport?.postMessage(JSON.stringify(envelope))
+    this.observe('out', envelope)
+    try {
+      this.transport?.postMessage(JSON.stringify(envelope))
+    } catch (e) {
+      reportHandlerError(e)
+    }
   }
 
+  /** The host's callback: never throws back into it. */
   private receive(raw: unknown): void {
+    try {
+      this.dispatch(raw)
+    } catch (e) {
+      reportHandlerError(e)
+    }
+  }
+
+  private dispatch(raw: unknown): void {
     let env: Record<string, unknown>
     try {
       const parsed: unknown = typeof raw === 'string' ? JSON.parse(raw) : null
@@ -113,24 +203,22 @@ class Bridge {
     } catch {
       return
     }
-    observer?.('in', env)
+    this.observe('in', env)
     const id = env.id
     if (typeof id !== 'number') return
     switch (env.kind) {
       case 'result': {
-        const p = this.pending.get(id)
+        const p = this.take(id)
         if (!p) return
-        this.pending.delete(id)
         const v = env.value
         if (v === undefined || v === null || typeof v === 'string' || typeof v === 'boolean') p.resolve(v ?? null)
         else p.reject(new HostError('bad_value', 'the host answered a value that is not text, truth value or null'))
         return
       }
       case 'error': {
-        const p = this.pending.get(id)
+        const p = this.take(id)
         if (!p) return
-        this.pending.delete(id)
-        p.reject(new HostError(String(env.code ?? 'error'), String(env.message ?? '')))
+        p.reject(new HostError(textOr(env.code, 'error'), textOr(env.message, '')))
         return
       }
       case 'message': {
@@ -208,6 +296,7 @@ export function setHandlerErrorReporter(report: (e: unknown) => void): void {
 
 /** Forgets the connection and every pending call (tests install a fresh host). */
 export function resetHostBridge(): void {
+  bridge.forget()
   bridge = new Bridge(findInjected)
 }
 
