@@ -39,8 +39,36 @@ export function unlessUnreadable(e: unknown): null {
   throw e
 }
 
+/**
+ * Lists and records may sit inside one another this deep, no deeper. Deeper values are refused
+ * before they are parsed: the parser and the writer go one call deeper per level, and far enough
+ * down they would run out of stack.
+ */
+export const MAX_JSON_DEPTH = 512
+
+/** Refuses a text whose lists and records nest deeper than MAX_JSON_DEPTH (brackets in texts do not count). */
+function checkDepth(text: string): void {
+  let depth = 0
+  let inText = false
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (inText) {
+      if (c === 0x5c) i += 1 // the escaped character
+      else if (c === 0x22) inText = false
+    } else if (c === 0x22) {
+      inText = true
+    } else if (c === 0x5b || c === 0x7b) {
+      depth += 1
+      if (depth > MAX_JSON_DEPTH) throw new ReplyFormatError(`nested deeper than ${MAX_JSON_DEPTH} levels`)
+    } else if (c === 0x5d || c === 0x7d) {
+      depth -= 1
+    }
+  }
+}
+
 /** Parses JSON text keeping every number as written. Throws `ReplyFormatError` on bad text. */
 export function decodeJson(text: string): JsonValue {
+  checkDepth(text)
   try {
     return parse(text, null, (value: string) => new JsonNumber(value)) as JsonValue
   } catch (e) {
