@@ -125,7 +125,8 @@ export class ApiClient {
       responseType: 'text',
       transformResponse: [(d: unknown) => d],
       paramsSerializer: { serialize: queryText },
-      validateStatus: () => true,
+      // only a 2xx reply is an answer; any other status fails the request like a lost connection
+      validateStatus: (status) => status >= 200 && status < 300,
     })
     client.interceptors.request.use(beforeRequest)
     client.interceptors.response.use(onAnswer, (e: AxiosError) => Promise.reject(e))
