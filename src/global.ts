@@ -13,6 +13,8 @@ import { showSnackbar } from './platform/overlay'
 
 /** How long a restart notice stays unless dismissed (ms). */
 const RESTART_NOTICE_MS = 999_000
+/** The longest period a browser timer holds (ms); a longer one overflows and fires at once. */
+const MAX_TIMER_MS = 2 ** 31 - 1
 
 export class Global {
   private constructor() {}
@@ -131,6 +133,8 @@ export class Global {
       if (Global.insAdBlockedCount >= 5) {
         Global.insAdBlockedCount = 0
         Global.isInsAdShowing = false
+        // the interstitial's show stopped the loop and its lost close never started it again
+        Global.loopInsAdStart()
       }
     } else if (Global.isRewardAdShowing) {
       // The same for a reward ad whose close never came.
@@ -142,13 +146,20 @@ export class Global {
     }
   }
 
-  /** Starts the periodic interstitial loop (a running loop is stopped first). */
+  /**
+   * Starts the periodic interstitial loop (a running loop is stopped first). A period of 0 s or
+   * less stops it; a period longer than a timer holds runs at the longest one.
+   */
   static loopInsAdStart(): void {
     const cfg = Global.adConfigs
-    if (cfg.adStatus === 0 || cfg.loopInsAdTimer === 0) return
+    if (cfg.adStatus === 0) return
+    if (!(cfg.loopInsAdTimer > 0)) {
+      Global.loopInsAdStop()
+      return
+    }
     if (Global.isInsAdShowing || Global.isRewardAdShowing) return
     Global.loopInsAdStop()
-    Global.insAdLoopTimer = setInterval(loopTick, cfg.loopInsAdTimer * 1000)
+    Global.insAdLoopTimer = setInterval(loopTick, Math.min(cfg.loopInsAdTimer * 1000, MAX_TIMER_MS))
   }
 
   static loopInsAdStop(): void {
