@@ -19,10 +19,12 @@ export interface OpenOptions {
   query?: Record<string, string>
   /** Values put into the page's storage before the app starts (key → JSON value). */
   storage?: Record<string, string>
+  /** Extra Chromium switches for this run. */
+  chromiumArgs?: string[]
 }
 
-export async function launch(): Promise<{ browser: Browser; context: BrowserContext }> {
-  const browser = await pw.launch({ executablePath: inject('chromium'), headless: true, args: FLAGS })
+export async function launch(extraArgs: string[] = []): Promise<{ browser: Browser; context: BrowserContext }> {
+  const browser = await pw.launch({ executablePath: inject('chromium'), headless: true, args: [...FLAGS, ...extraArgs] })
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -35,7 +37,7 @@ export async function launch(): Promise<{ browser: Browser; context: BrowserCont
 
 /** Opens the app page and waits until the app has mounted. */
 export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
-  const { browser, context } = await launch()
+  const { browser, context } = await launch(opts.chromiumArgs)
   const page = await context.newPage()
   if (opts.storage) {
     await page.addInitScript((entries) => {

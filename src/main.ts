@@ -7,7 +7,17 @@ import { setSystemBars } from './platform/app_process'
 import { installCatchAll, setSecretSource } from './platform/crash_reporter'
 import { registerFonts } from './styles/fonts'
 
+/** The app's web view frame never shows the app's own pages; should one load there, it stays inert. */
+function insideOwnWebView(): boolean {
+  try {
+    return window.frameElement?.hasAttribute('data-app-web-view') === true
+  } catch {
+    return false
+  }
+}
+
 export async function main(): Promise<void> {
+  if (insideOwnWebView()) return
   setSecretSource(() => [Global.token])
   installCatchAll(null)
   setSystemBars()

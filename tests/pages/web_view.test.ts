@@ -26,7 +26,8 @@ describe('web view page', () => {
     expect(frame(w).attributes('src')).toBe('https://p.example/privacy.html')
     const sandbox = (frame(w).attributes('sandbox') ?? '').split(/\s+/)
     expect(sandbox).toContain('allow-scripts')
-    expect(sandbox).not.toContain('allow-same-origin')
+    // another origin than the app's own keeps its cookies and storage; the app's own is refused
+    expect(sandbox).toContain('allow-same-origin')
     expect(sandbox).not.toContain('allow-top-navigation')
   })
 
