@@ -2,9 +2,32 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
+
+/** The app's build settings (src/helper/settings.ts). */
+export const BUILD_SETTINGS = ['VITE_API_ORIGIN', 'VITE_SIGN_SALT', 'VITE_RSA_PUBLIC_KEY'] as const
+
+/**
+ * A build stops while any build setting is missing. The demo values (.env.development) serve the
+ * dev server, the tests and the benchmark; a release bundle never falls back to them.
+ */
+function buildSettingsCheck(): Plugin {
+  return {
+    name: 'lishu-build-settings',
+    apply: 'build',
+    configResolved(config) {
+      const missing = BUILD_SETTINGS.filter((name) => typeof config.env[name] !== 'string' || config.env[name] === '')
+      if (missing.length > 0) {
+        throw new Error(
+          `The build needs its own settings; missing: ${missing.join(', ')}. ` +
+            'Set them in the environment or in .env.production.local (the demo values serve the dev server and the tests only).',
+        )
+      }
+    },
+  }
+}
 
 /**
  * The dev server (npm start, end-to-end runs) boots the app through dev/boot.ts, which installs
@@ -50,7 +73,7 @@ function devHarness(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), devHarness()],
+  plugins: [vue(), devHarness(), buildSettingsCheck()],
   // the app is written with <script setup> only; Vue's options API and devtools hooks stay out
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {
@@ -76,6 +99,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['tests/**/*.test.ts'],
     setupFiles: ['tests/setup.ts'],
+    // the tests run against the demo backend with the demo settings
+    env: loadEnv('development', root, 'VITE_'),
     environmentOptions: {
       happyDOM: { url: 'http://localhost:5173/', settings: { fetch: { disableSameOriginPolicy: true } } },
     },

@@ -16,9 +16,11 @@ import { extname, join, normalize } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
-import { createServer as createViteServer } from 'vite'
+import { createServer as createViteServer, loadEnv } from 'vite'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
+// The bundles measured here are built with the demo settings (a release build needs its own).
+const DEMO_SETTINGS = loadEnv('development', root, 'VITE_')
 const LOADS = Number(process.env.BENCH_LOADS ?? 15)
 // The heap page runs without the engine's optimising and baseline compilers. With them, V8 keeps
 // adding machine code for the dialog's paths for hundreds of openings (several KiB an opening at
@@ -228,7 +230,7 @@ async function main() {
   const executablePath = findChromium()
 
   console.log('Building the production bundle …')
-  vite(['build', '--logLevel', 'warn'])
+  vite(['build', '--logLevel', 'warn'], DEMO_SETTINGS)
   const size = firstScreenSize(join(root, 'dist'))
 
   // The demo backend answers on the same loopback origin as the pages; it is loaded through Vite
@@ -241,7 +243,7 @@ async function main() {
   backend.setBackend(getResponse, handlers)
 
   console.log('Building the benchmark pages …')
-  const benchEnv = { VITE_API_ORIGIN: `http://127.0.0.1:${backend.port}` }
+  const benchEnv = { ...DEMO_SETTINGS, VITE_API_ORIGIN: `http://127.0.0.1:${backend.port}` }
   vite(['build', '-c', 'bench/vite.bench.config.ts', '--logLevel', 'warn'], { ...benchEnv, BENCH_TARGET: 'app' })
   vite(['build', '-c', 'bench/vite.bench.config.ts', '--logLevel', 'warn'], { ...benchEnv, BENCH_TARGET: 'baseline' })
 

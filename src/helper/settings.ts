@@ -1,5 +1,6 @@
 // The app's build settings, read in this one place. Values come from the VITE_ variables of the
-// environment or the .env files (the committed .env holds the demo values).
+// environment or the .env files (the committed .env.development holds the demo values; a release
+// build is given its own, see vite.config.ts).
 
 function required(name: keyof ImportMetaEnv): string {
   const value = import.meta.env[name]
