@@ -102,6 +102,19 @@ export class Global {
     }
   }
 
+  /** The secret values held here: the access token and the offer walls' keys from the server. */
+  static secrets(): string[] {
+    const values = [
+      Global.token,
+      Global.xswConfigs.xsAppKey,
+      Global.xswConfigs.gameAppKey,
+      Global.xwConfigs.appSecret,
+      Global.xzbConfigs.appKey,
+      Global.qehzConfigs.qehzAppSecret,
+    ]
+    return values.filter((v): v is string => typeof v === 'string' && v !== '')
+  }
+
   /** Start hook the entry point waits for. */
   static async init(): Promise<void> {}
 

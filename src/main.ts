@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import 'vant/lib/index.css'
 import './styles/app.css'
 import { Global } from './global'
+import { settings } from './helper/settings'
 import MyApp from './my_app.vue'
 import { setSystemBars } from './platform/app_process'
 import { installCatchAll, setSecretSource } from './platform/crash_reporter'
@@ -18,7 +19,7 @@ function insideOwnWebView(): boolean {
 
 export async function main(): Promise<void> {
   if (insideOwnWebView()) return
-  setSecretSource(() => [Global.token])
+  setSecretSource(() => [...Global.secrets(), settings.signSalt])
   installCatchAll(null)
   setSystemBars()
   registerFonts()

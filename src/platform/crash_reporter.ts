@@ -3,11 +3,12 @@
 // reported to the host's crash reporting SDK once it is started with the id the server sends.
 //
 // A report never carries the access token, request headers or request bodies: it is built from
-// the error's name, message and stack only, with anything that looks like a secret masked, and for
-// failed backend requests only the method and the path of the address.
+// the error's name, message and stack only, with every secret value the app holds and anything
+// named like a secret masked, and for failed backend requests only the method and the path.
 import type { App } from 'vue'
 import { setListenerErrorHandler } from '../helper/event_bus'
 import { callChannel, PLATFORM_CHANNEL, setHandlerErrorReporter } from './host_channel'
+import { forgetSecrets, heldSecrets, MIN_SECRET_LENGTH } from './secrets'
 
 export interface CrashReport {
   /** Where it was caught: "vue", "window", "promise", "eventBus", "hostMessage" or the caller's word. */
@@ -43,7 +44,10 @@ let pending: CrashReport[] = []
 let reporting = false
 let secrets: () => readonly string[] = () => []
 
-/** Tells the scrubber which current values are secrets (the access token). */
+/**
+ * Tells the scrubber which current values are secrets (the access token, keys from the server).
+ * Secrets the host gave (./secrets) are masked as well.
+ */
 export function setSecretSource(source: () => readonly string[]): void {
   secrets = source
 }
@@ -54,9 +58,9 @@ const SECRET_FIELD =
 /** Masks secrets in a text: the current secret values and key/value pairs named like one. */
 export function scrub(text: string): string {
   let out = text
-  for (const s of secrets()) {
-    if (s.length >= 4) out = out.split(s).join('***')
-  }
+  // the longest first, so a secret holding another is masked whole
+  const values = [...secrets(), ...heldSecrets()].filter((s) => typeof s === 'string' && s.length >= MIN_SECRET_LENGTH)
+  for (const s of values.sort((a, b) => b.length - a.length)) out = out.split(s).join('***')
   out = out.replace(SECRET_FIELD, (_m, key: string) => `${key}***`)
   // Query strings may carry request data: keep the path only.
   out = out.replace(/(https?:\/\/[^\s?#"']+)\?[^\s#"']*/g, '$1?…')
@@ -179,6 +183,7 @@ export function resetCrashReporter(): void {
   uninstall?.()
   started = false
   pending = []
+  forgetSecrets()
 }
 
 /** Reports waiting for the start (tests). */

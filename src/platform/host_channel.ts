@@ -10,7 +10,9 @@
 //
 // Every call has a time-out: a call the host leaves unanswered fails with HostError "timeout", and
 // an answer that comes later is ignored. Whatever an incoming envelope holds, the caller settles
-// and no exception goes back into the host's callback.
+// and no exception goes back into the host's callback. Secrets in answers and messages (tokens,
+// device ids, the WeChat code) are noted for the crash reporter's masking (./secrets).
+import { holdAnswerSecrets, holdMessageSecrets } from './secrets'
 
 /** Method channel of the host's features (ads, players, analytics, device). */
 export const METHOD_CHANNEL = 'flutter_call_android_channel'
@@ -75,6 +77,7 @@ export type MessageHandler = (data: string) => string | Promise<string>
 export type CrossingObserver = (direction: 'out' | 'in', envelope: Record<string, unknown>) => void
 
 interface Pending {
+  method: string
   resolve: (v: HostValue) => void
   reject: (e: Error) => void
   timer: ReturnType<typeof setTimeout>
@@ -135,7 +138,7 @@ class Bridge {
         if (!this.pending.delete(id)) return
         reject(new HostError('timeout', `no answer to "${method}" within ${ms / 1000} s`))
       }, ms)
-      this.pending.set(id, { resolve, reject, timer })
+      this.pending.set(id, { method, resolve, reject, timer })
       this.observe('out', envelope)
       try {
         t.postMessage(text)
@@ -211,7 +214,10 @@ class Bridge {
         const p = this.take(id)
         if (!p) return
         const v = env.value
-        if (v === undefined || v === null || typeof v === 'string' || typeof v === 'boolean') p.resolve(v ?? null)
+        if (v === undefined || v === null || typeof v === 'string' || typeof v === 'boolean') {
+          holdAnswerSecrets(p.method, v)
+          p.resolve(v ?? null)
+        }
         else p.reject(new HostError('bad_value', 'the host answered a value that is not text, truth value or null'))
         return
       }
@@ -224,6 +230,7 @@ class Bridge {
       case 'message': {
         const channel = typeof env.channel === 'string' ? env.channel : ''
         const data = typeof env.data === 'string' ? env.data : ''
+        holdMessageSecrets(channel, data)
         const handler = this.handlers.get(channel)
         if (!handler) {
           this.send({ kind: 'reply', id, data: '' })
