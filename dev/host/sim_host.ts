@@ -39,10 +39,29 @@ export interface HostSwitches {
   packageName: string
 }
 
-const SECRET_KEYS = new Set(['userToken', 'token', 'uToken', 'api-access-token', 'sign', 'token1', 'token2', 'token3'])
+const SECRET_KEYS = new Set(['userToken', 'token', 'uToken', 'api-access-token', 'sign', 'token1', 'token2', 'token3', 'oaid', 'umZid'])
 
-/** Ids of app calls whose answer carries a secret (secureGet), so the log masks it. */
-const secureAnswerIds = new Set<number>()
+/** Methods whose whole answer is a secret: the stored token, the risk and captcha tokens. */
+const SECRET_ANSWERS = new Set(['secureGet', 'zyRisk', 'geeTest'])
+/** Methods whose answer is JSON text with secret keys (the device ids). */
+const JSON_ANSWERS = new Set(['getDeviceInfo'])
+/** Message channels whose data holds a secret under a key of its own (the WeChat authorisation code). */
+const MESSAGE_SECRET_KEYS: Record<string, string> = { wechat_response: 'code' }
+
+/** Ids of app calls whose answer carries secrets, so the log masks them. */
+const secretAnswerIds = new Map<number, 'whole' | 'keys'>()
+
+function maskKey(text: string, key: string): string {
+  try {
+    const value = JSON.parse(text) as unknown
+    if (!value || typeof value !== 'object' || Array.isArray(value)) return text
+    const v = value as Record<string, unknown>
+    if (typeof v[key] === 'string' && v[key] !== '') v[key] = '***'
+    return JSON.stringify(v)
+  } catch {
+    return text
+  }
+}
 
 /** Masks secrets in an envelope's JSON text for the log (tokens are shown as "***"). */
 export function maskSecrets(text: string): string {
@@ -55,7 +74,11 @@ export function maskSecrets(text: string): string {
         const args = m.args as Record<string, unknown>
         if ('value' in args) args.value = '***'
       }
-      if (m.kind === 'result' && secureAnswerIds.has(m.id as number) && m.value) m.value = '***'
+      const answer = m.kind === 'result' ? secretAnswerIds.get(m.id as number) : undefined
+      if (answer === 'whole' && m.value) m.value = '***'
+      if (answer === 'keys' && typeof m.value === 'string') m.value = maskSecrets(m.value)
+      const key = m.kind === 'message' && typeof m.channel === 'string' ? MESSAGE_SECRET_KEYS[m.channel] : undefined
+      if (key && typeof m.data === 'string') m.data = maskKey(m.data, key)
     }
     return JSON.stringify(masked)
   } catch {
@@ -143,7 +166,11 @@ export class SimulatedHost {
     } catch {
       return
     }
-    if (env.kind === 'call' && env.method === 'secureGet') secureAnswerIds.add(env.id as number)
+    if (env.kind === 'call' && typeof env.method === 'string') {
+      if (SECRET_ANSWERS.has(env.method)) secretAnswerIds.set(env.id as number, 'whole')
+      else if (JSON_ANSWERS.has(env.method)) secretAnswerIds.set(env.id as number, 'keys')
+      else secretAnswerIds.delete(env.id as number)
+    }
     this.record('app→host', text)
     if (env.kind === 'call') void this.answer(env)
     else if (env.kind === 'reply') {
