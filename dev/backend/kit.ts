@@ -1,6 +1,7 @@
 // The demo backend's common part: signature check, switches, shared state, request log.
 import { http, HttpResponse, type HttpHandler } from 'msw'
 import { apiBaseUrl, settings } from '../../src/helper/settings'
+import { corsHeaders, preflightHandler } from './cors'
 
 export interface DemoRequest {
   readonly method: 'GET' | 'POST'
@@ -93,6 +94,7 @@ export const DEMO_TOKEN = 'demo-token-0001'
 export function makeHandlers(endpoints: Record<string, Endpoint>): HttpHandler[] {
   const base = apiBaseUrl()
   return [
+    preflightHandler(base),
     http.all(`${base}*`, async ({ request }) => {
       const url = new URL(request.url)
       const path = url.pathname.slice(new URL(base).pathname.length)
@@ -120,10 +122,11 @@ export function makeHandlers(endpoints: Record<string, Endpoint>): HttpHandler[]
         const endpoint = endpoints[path]
         reply = endpoint ? await endpoint(req) : failure(`未知接口 ${path}`)
       }
+      const cors = corsHeaders(request)
       if ('raw' in reply && typeof reply.raw === 'string') {
-        return new HttpResponse(reply.raw, { headers: { 'Content-Type': 'text/plain' } })
+        return new HttpResponse(reply.raw, { headers: { 'Content-Type': 'text/plain', ...cors } })
       }
-      return HttpResponse.json(reply)
+      return HttpResponse.json(reply, { headers: cors })
     }),
   ]
 }
