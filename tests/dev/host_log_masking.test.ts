@@ -1,7 +1,7 @@
 // The dev page's bridge log (the simulated host's log) shows every crossing with its secrets masked.
 import { describe, expect, it } from 'vitest'
 import { wechatSim } from '../../dev/host/facilities/wechat'
-import { askLoginTokens } from '../../src/pages/login_steps'
+import { askLoginTokens } from '../../src/helper/login_steps'
 import { invokeMethod } from '../../src/platform/host_channel'
 import { kvStore } from '../../src/platform/kv_store'
 import { onWechatResponse, requestWechatLogin } from '../../src/platform/wechat'

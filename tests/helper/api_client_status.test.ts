@@ -12,8 +12,8 @@ import { ApiClient } from '../../src/helper/api_client'
 import { settings } from '../../src/helper/settings'
 import PageSplash from '../../src/pages/splash.vue'
 import { navigator } from '../../src/platform/navigator'
-import { seedAgreement, seedToken, toasts, waitUntil } from '../startup/startup_support'
-import { useAppFixture } from '../support'
+import { seedAgreement, seedToken, toasts } from '../support/startup'
+import { until, useAppFixture } from '../support'
 
 const ctx = useAppFixture({ backend: false })
 enableAutoUnmount(afterEach)
@@ -103,7 +103,7 @@ describe('the start-up screen', () => {
   ])('a 500 from %s with a JSON body takes the retry path and keeps the saved token', async (path, body) => {
     forced.set(path, { status: 500, body })
     const w = mount(PageSplash, { attachTo: document.body })
-    await waitUntil(() => w.find('[data-testid="splash-retry"]').exists(), 'the retry button', 8000)
+    await until(() => w.find('[data-testid="splash-retry"]').exists(), 'the retry button', 8000)
     expect(seen).toContain(path)
     expect(toastLog).toEqual(['网络请求失败'])
     expect(localStorage.getItem('simhost.secure.uToken')).toBe(DEMO_TOKEN)
@@ -113,7 +113,7 @@ describe('the start-up screen', () => {
     forced.clear()
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     await w.find('[data-testid="splash-retry"]').trigger('click')
-    await waitUntil(() => seen.filter((p) => p === 'user/autoLogin').length === (path === 'user/autoLogin' ? 2 : 1), 'the auto-login')
+    await until(() => seen.filter((p) => p === 'user/autoLogin').length === (path === 'user/autoLogin' ? 2 : 1), 'the auto-login')
     for (let i = 0; i < 30 && navigator.topName !== '/GroupTab'; i++) {
       vi.advanceTimersByTime(400)
       await new Promise((r) => setTimeout(r, 5))

@@ -3,8 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { Global } from '../../src/global'
 import { decodeJson, encodeJson, MAX_JSON_DEPTH, ReplyFormatError } from '../../src/helper/json_reader'
 import { pendingReports } from '../../src/platform/crash_reporter'
-import { mountApp } from '../root/app_mount'
-import { settle, useAppFixture } from '../support'
+import { mountApp, settle, useAppFixture } from '../support'
 
 const ctx = useAppFixture({ backend: false })
 

@@ -7,7 +7,7 @@ import { nextTick } from 'vue'
 import { DEMO_TOKEN, requestsTo } from '../../dev/backend/kit'
 import PageSplash from '../../src/pages/splash.vue'
 import { navigator } from '../../src/platform/navigator'
-import { seedAgreement, seedToken, toasts } from '../startup/startup_support'
+import { seedAgreement, seedToken, toasts } from '../support/startup'
 import { useAppFixture } from '../support'
 
 const M = 'flutter_call_android_channel'

@@ -11,8 +11,8 @@ import PageSplash from '../../src/pages/splash.vue'
 import { reportError, resetCrashReporter, setSecretSource, startCrashReporter } from '../../src/platform/crash_reporter'
 import { attachHost } from '../../src/platform/host_channel'
 import { onWechatResponse, requestWechatLogin } from '../../src/platform/wechat'
-import { fakeIntervals, seedAgreement, seedToken, waitUntil } from '../startup/startup_support'
-import { settle, useAppFixture } from '../support'
+import { fakeIntervals, seedAgreement, seedToken } from '../support/startup'
+import { settle, until, useAppFixture } from '../support'
 
 const ctx = useAppFixture()
 enableAutoUnmount(afterEach)
@@ -43,7 +43,7 @@ describe('secrets in crash reports', () => {
     await seedToken(DEMO_TOKEN)
     fakeIntervals()
     mount(PageSplash, { attachTo: document.body })
-    await waitUntil(() => requestsTo('user/autoLogin').length === 1, 'the auto-login')
+    await until(() => requestsTo('user/autoLogin').length === 1, 'the auto-login')
     expect(Global.token).toBe('')
 
     const secrets = [
@@ -65,7 +65,7 @@ describe('secrets in crash reports', () => {
     const sub = onWechatResponse((r) => r.kind === 'auth' && r.code && codes.push(r.code))
     wechatSim(ctx.host).delayMs = 0
     await requestWechatLogin()
-    await waitUntil(() => codes.length === 1, 'the authorisation')
+    await until(() => codes.length === 1, 'the authorisation')
     sub.cancel()
     expect(await reported(`login failed for code ${codes[0]}`)).toBe('login failed for code ***')
   })

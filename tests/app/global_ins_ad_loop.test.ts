@@ -1,8 +1,7 @@
 // The periodic interstitial loop under odd periods from the server and a lost interstitial close.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Global } from '../src/global'
-import { mountApp } from './root/app_mount'
-import { adsOn, useAppFixture } from './support'
+import { Global } from '../../src/global'
+import { adsOn, mountApp, useAppFixture } from '../support'
 
 const ctx = useAppFixture({ backend: false })
 const asks = () => ctx.host.callsOf('loadOrShowInsAd').filter((c) => c.args?.action === 'show').length
