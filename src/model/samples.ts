@@ -14,6 +14,10 @@ import { XswConfigs } from './core/xsw_configs'
 import { XwConfigs } from './core/xw_configs'
 import { XzbConfigs } from './core/xzb_configs'
 import { TaskList } from './earn/task_list'
+import { CainixihuanRespon } from './drama/cainixihuan_respon'
+import { DramaItem } from './drama/drama_item'
+import { CategoryList, DramaList, DramaListData, DramaListRespon } from './drama/drama_list_respon'
+import { PlayDramaData, PlayDramaRespon } from './drama/play_drama_respon'
 
 export interface RecordSample {
   readonly name: string
@@ -28,6 +32,11 @@ const userInfo =
   '{"wxName":"n","wxPhoto":"https://p/a.png","uNum":"800123","level":2,"coinMoney":100,"coinMoneyFormat":"0.01","coinMoneyToday":5,"newUserGift":0,"isBindAlipay":1,"txBackCoin":0,"payMethod":1,"nextIsDouble":0,"adNum":1,"adScene":4,"unlockCount":1,"hasNext":1,"addCoinMoney":3,"addRewardMoney":0.5,"zhuanQuanTime":0,"isFirstTx":0}'
 const filterRule =
   '{"adTypeId":1,"filterAll":false,"adTypeName":"reward","filterEcpm":true,"networkList":[9,13],"lessThanEcpm":"10","filterBidding":false,"greaterThanEcpm":"99","filterNormal":true}'
+const dramaItem =
+  '{"dramaId":12,"title":"逆袭人生","total":80,"curPlayNum":3,"type":"都市","desc":"简介","coverImage":"https://c/12.svg"}'
+const dramaList = `{"total":30,"per_page":10,"current_page":1,"last_page":3,"data":[${dramaItem}]}`
+const dramaListData = `{"categoryList":[{"categoryId":1,"name":"推荐"}],"dramaList":${dramaList}}`
+const playDramaData = '{"palyIndex":4,"adUnlockNum":2,"unlockIndex":6,"zhuanQuanTime":10,"shareLink":"https://s/i?c=","inviteMoney":88}'
 
 export const RECORD_SAMPLES: readonly RecordSample[] = [
   { name: 'AdConfigs', fromMap: AdConfigs.fromMap, sample: adConfigs },
@@ -59,4 +68,12 @@ export const RECORD_SAMPLES: readonly RecordSample[] = [
     sample:
       '{"id":1,"title":"t","desc":"d","tag":"热","btnText":"去完成","package":"com.a","imgUrl":"https://i","downloadUrl":"https://d/a.apk","installSts":0,"coin":100,"dlIng":false,"progress":0.5}',
   },
+  { name: 'DramaItem', fromMap: DramaItem.fromMap, sample: dramaItem },
+  { name: 'CategoryList', fromMap: CategoryList.fromMap, sample: '{"categoryId":3,"name":"都市"}' },
+  { name: 'DramaList', fromMap: DramaList.fromMap, sample: dramaList },
+  { name: 'DramaListData', fromMap: DramaListData.fromMap, sample: dramaListData },
+  { name: 'DramaListRespon', fromMap: DramaListRespon.fromMap, sample: `{"code":0,"msg":"ok","data":${dramaListData}}` },
+  { name: 'CainixihuanRespon', fromMap: CainixihuanRespon.fromMap, sample: `{"code":0,"msg":"ok","data":[${dramaItem}]}` },
+  { name: 'PlayDramaData', fromMap: PlayDramaData.fromMap, sample: playDramaData },
+  { name: 'PlayDramaRespon', fromMap: PlayDramaRespon.fromMap, sample: `{"code":0,"msg":"ok","data":${playDramaData}}` },
 ]
