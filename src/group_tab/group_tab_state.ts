@@ -16,7 +16,7 @@ import {
 import { exitApp } from '../platform/app_process'
 import { navigator } from '../platform/navigator'
 import { PopBaoxiang, PopXianjinchoujiang, PopZhuanquan } from '../screens'
-import type { ZhuanquanHongbaoState } from './zhuanquan_hongbao.vue'
+import type { ZhuanquanHongbaoState } from '../widgets/zhuanquan_hongbao.vue'
 
 export interface TabItem {
   readonly index: number
