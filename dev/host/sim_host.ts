@@ -33,6 +33,8 @@ export interface HostSwitches {
   rewardAdSeconds: number
   /** true: a shown reward ad plays to its end and closes by itself (tests). */
   autoCloseAds: boolean
+  /** Seconds each episode of the episode player runs. */
+  episodeSeconds: number
   /** What "getWalleChannel" answers (empty: none). */
   walleChannel: string
   versionName: string
@@ -109,6 +111,7 @@ export class SimulatedHost {
     slowMs: 0,
     rewardAdSeconds: 5,
     autoCloseAds: false,
+    episodeSeconds: 5,
     walleChannel: '',
     versionName: '1.0.0',
     packageName: 'com.lishu.duanju',
@@ -119,6 +122,7 @@ export class SimulatedHost {
   private nextMessageId = 1
   private pendingReplies = new Map<number, (data: string) => void>()
   private listeners: (() => void)[] = []
+  private callListeners: ((call: RecordedCall) => void)[] = []
   readonly transport: { postMessage(text: string): void; onmessage: ((e: { data: unknown }) => void) | null }
 
   constructor(readonly doc: Document) {
@@ -136,6 +140,11 @@ export class SimulatedHost {
   /** Calls of one method, oldest first. */
   callsOf(method: string, channel?: string): RecordedCall[] {
     return this.calls.filter((c) => c.method === method && (channel === undefined || c.channel === channel))
+  }
+
+  /** Follows every call once the host has handled it (facilities that watch another's calls). */
+  onCall(fn: (call: RecordedCall) => void): void {
+    this.callListeners.push(fn)
   }
 
   /** Tells the dev page something changed. */
@@ -195,6 +204,14 @@ export class SimulatedHost {
       this.toApp({ kind: 'result', id: env.id, value: value ?? null })
     } catch (e) {
       this.toApp({ kind: 'error', id: env.id, code: 'host_error', message: (e as Error).message })
+      return
+    }
+    for (const f of this.callListeners) {
+      try {
+        f(call)
+      } catch (e) {
+        console.error(e)
+      }
     }
   }
 
