@@ -17,6 +17,7 @@ export const PageMy = lazyScreen('PageMy', () => import('./pages/my.vue'))
 export const PageLogin = lazyScreen('PageLogin', () => import('./pages/login.vue'))
 export const PageWebView = lazyScreen('PageWebView', () => import('./pages/web_view.vue'))
 export const PageCoinTixian = lazyScreen('PageCoinTixian', () => import('./pages/coin_tixian.vue'))
+export const PagePlayer = lazyScreen('PagePlayer', () => import('./pages/player'))
 
 // dialogs
 export const PopAdload = lazyScreen('PopAdload', () => import('./pop/pop_adload.vue'))
@@ -49,6 +50,7 @@ export const SHELL_SCREENS: readonly LazyScreen<Component>[] = [
   PageCoinTixian,
   PageWebView,
   PopReject,
+  PagePlayer,
   PopLock,
   PopInviteShare,
 ]
