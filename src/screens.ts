@@ -7,7 +7,7 @@ import type { Component } from 'vue'
 // the shell and its tabs
 export const GroupTab = lazyScreen('GroupTab', () => import('./group_tab'))
 export const PageHome = lazyScreen('PageHome', () => import('./pages/home.vue'))
-export const PageTheatre = lazyScreen('PageTheatre', () => import('./pages/theatre.vue'))
+export const PageTheatre = lazyScreen('PageTheatre', () => import('./pages/theatre'))
 export const PageFind = lazyScreen('PageFind', () => import('./pages/find.vue'))
 export const PageMakeMoney = lazyScreen('PageMakeMoney', () => import('./pages/make_money.vue'))
 export const PageInviteHistory = lazyScreen('PageInviteHistory', () => import('./pages/invite.vue'))
@@ -18,6 +18,7 @@ export const PageLogin = lazyScreen('PageLogin', () => import('./pages/login.vue
 export const PageWebView = lazyScreen('PageWebView', () => import('./pages/web_view.vue'))
 export const PageCoinTixian = lazyScreen('PageCoinTixian', () => import('./pages/coin_tixian.vue'))
 export const PagePlayer = lazyScreen('PagePlayer', () => import('./pages/player'))
+export const PageSearch = lazyScreen('PageSearch', () => import('./pages/search.vue'))
 
 // dialogs
 export const PopAdload = lazyScreen('PopAdload', () => import('./pop/pop_adload.vue'))
@@ -51,6 +52,7 @@ export const SHELL_SCREENS: readonly LazyScreen<Component>[] = [
   PageWebView,
   PopReject,
   PagePlayer,
+  PageSearch,
   PopLock,
   PopInviteShare,
 ]
