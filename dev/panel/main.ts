@@ -48,6 +48,7 @@ root.innerHTML = `
       <label><input type="checkbox" id="fill" checked> ad fill</label>
       <label><input type="checkbox" id="early"> early close allowed</label>
       <label>slow answers <input type="number" id="slow" value="0" min="0" step="100" style="width:70px"> ms</label>
+      <label>episode length <input type="number" id="episode" value="5" min="1" step="1" style="width:50px"> s</label>
     </fieldset>
     <fieldset><legend>Demo backend</legend>
       <label><input type="checkbox" id="adsOff"> ads off (next start)</label>
@@ -121,6 +122,7 @@ function attach(): void {
   h.switches.adFill = $<HTMLInputElement>('fill').checked
   h.switches.earlyClose = $<HTMLInputElement>('early').checked
   h.switches.slowMs = Number($<HTMLInputElement>('slow').value) || 0
+  h.switches.episodeSeconds = Number($<HTMLInputElement>('episode').value) || 5
   const demo = appWin()?.__demoBackend
   if (demo) {
     demo.switches.adStatus = $<HTMLInputElement>('adsOff').checked ? 0 : 1
@@ -194,6 +196,10 @@ $<HTMLInputElement>('early').onchange = (e) => {
 $<HTMLInputElement>('slow').onchange = (e) => {
   const h = host()
   if (h) h.switches.slowMs = Number((e.target as HTMLInputElement).value) || 0
+}
+$<HTMLInputElement>('episode').onchange = (e) => {
+  const h = host()
+  if (h) h.switches.episodeSeconds = Number((e.target as HTMLInputElement).value) || 5
 }
 $<HTMLInputElement>('adsOff').onchange = (e) => {
   const d = appWin()?.__demoBackend
