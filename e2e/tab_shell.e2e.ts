@@ -164,7 +164,9 @@ describe('tab shell with ads on', () => {
 describe('tab shell with ads off', () => {
   test('opens on 短剧 with three items, no chest or spin packet, and the back key ends the app', async () => {
     const page = await start({ adStatus: '0' })
-    expect(await shownPage(page)).toBe('短剧')
+    // the theatre tab (its own page, without a title bar)
+    expect(await page.locator('.tab-slot:visible').getAttribute('data-tab')).toBe('1')
+    expect(await page.locator('.tab-slot:visible [data-testid="tab-page-theatre"]').count()).toBe(1)
     const items = page.locator('.tab-item')
     expect(await items.allInnerTexts()).toEqual(['短剧', '发现', '我的'])
     for (const box of await Promise.all((await items.all()).map((i) => i.boundingBox()))) expect(box!.width).toBeCloseTo(125, 1)

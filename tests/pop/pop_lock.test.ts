@@ -87,13 +87,15 @@ describe('PopLock', () => {
 
   it('claims an ad once, however often its close is reported, and ignores the closes of other scenes and unasked ones', async () => {
     await openLock()
-    await reward('rewardAdClose', { isPlayEnd: '1' })
+    await reward('rewardAdClose', { isPlayEnd: '1', loadId: 'before' })
     await settle()
     expect(requestsTo('user/getCoinReward')).toHaveLength(0)
     switches.latencyMs = 200
     await watchAd()
-    await reward('rewardAdClose', { isPlayEnd: '1' })
-    await reward('rewardAdClose', { isPlayEnd: '1', adScene: '3' })
+    // repeats the host might send under another load id, and another scene's close
+    await reward('rewardAdClose', { isPlayEnd: '1', loadId: 'again-1' })
+    await reward('rewardAdClose', { isPlayEnd: '1', loadId: 'again-2' })
+    await reward('rewardAdClose', { isPlayEnd: '1', adScene: '3', loadId: 'chest' })
     await until(() => stack().includes('/PopCoinResult'), 'the coin dialog')
     expect(requestsTo('user/getCoinReward')).toHaveLength(1)
   })
