@@ -164,7 +164,8 @@ test('the first locked episode opens PopLock over the player with its ad band sh
 })
 
 test('two reward ads through the coin dialog unlock the next episodes, and playing goes on', async () => {
-  await page.locator('[data-testid="lock-unlock"]').click()
+  // the button pulses without end: click it where it is
+  await page.locator('[data-testid="lock-unlock"]').click({ force: true })
   await adPlaysOut()
   const btn = page.locator('[data-testid="coin-result-btn"]')
   await btn.filter({ hasText: '双倍领取' }).waitFor({ timeout: 10_000 })

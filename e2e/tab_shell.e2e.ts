@@ -166,7 +166,7 @@ describe('tab shell with ads off', () => {
     const page = await start({ adStatus: '0' })
     // the theatre tab (its own page, without a title bar)
     expect(await page.locator('.tab-slot:visible').getAttribute('data-tab')).toBe('1')
-    expect(await page.locator('.tab-slot:visible [data-testid="tab-page-theatre"]').count()).toBe(1)
+    await page.locator('.tab-slot:visible [data-testid="tab-page-theatre"]').waitFor()
     const items = page.locator('.tab-item')
     expect(await items.allInnerTexts()).toEqual(['短剧', '发现', '我的'])
     for (const box of await Promise.all((await items.all()).map((i) => i.boundingBox()))) expect(box!.width).toBeCloseTo(125, 1)
