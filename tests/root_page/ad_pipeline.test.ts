@@ -191,6 +191,8 @@ describe('the ad-event pipeline', () => {
       isBidding: '1',
     })
     expect(Object.keys(dataCube()[0]!)).toEqual(['action', 'adAction', 'adUnionType', 'adPlacementId', 'adSourceId', 'adType', 'adnType', 'ecpm', 'loadId', 'isBidding'])
+    // the report goes out after the data cube's call: wait for it to land
+    await vi.waitFor(() => expect(heartbeats()).toHaveLength(1), WAIT)
     expect(JSON.parse(decryptSign(heartbeats()[0].sign as string)).b).toBe('1234')
   })
 
