@@ -29,6 +29,8 @@ export const PopReject = lazyScreen('PopReject', () => import('./pop/pop_reject.
 export const PopUpdate = lazyScreen('PopUpdate', () => import('./pop/pop_update.vue'))
 export const PopXianjinchoujiang = lazyScreen('PopXianjinchoujiang', () => import('./pop/pop_xianjinchoujiang.vue'))
 export const PopZhuanquan = lazyScreen('PopZhuanquan', () => import('./pop/pop_zhuanquan.vue'))
+export const PopPayResult = lazyScreen('PopPayResult', () => import('./pop/pop_pay_result.vue'))
+export const PopTixianSuccess = lazyScreen('PopTixianSuccess', () => import('./pop/pop_tixian_success.vue'))
 
 /** The six tab pages, in tab order. */
 export const TAB_SCREENS = [PageHome, PageTheatre, PageFind, PageMakeMoney, PageInviteHistory, PageMy] as const
@@ -47,6 +49,8 @@ export const SHELL_SCREENS: readonly LazyScreen<Component>[] = [
   PageCoinTixian,
   PageWebView,
   PopReject,
+  PopPayResult,
+  PopTixianSuccess,
 ]
 
 /** Every screen of this table (tests fetch them all up front). */
