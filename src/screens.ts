@@ -31,6 +31,7 @@ export const PopXianjinchoujiang = lazyScreen('PopXianjinchoujiang', () => impor
 export const PopZhuanquan = lazyScreen('PopZhuanquan', () => import('./pop/pop_zhuanquan.vue'))
 export const PopPayResult = lazyScreen('PopPayResult', () => import('./pop/pop_pay_result.vue'))
 export const PopTixianSuccess = lazyScreen('PopTixianSuccess', () => import('./pop/pop_tixian_success.vue'))
+export const PopBindAlipay = lazyScreen('PopBindAlipay', () => import('./pop/pop_bind_alipay.vue'))
 
 /** The six tab pages, in tab order. */
 export const TAB_SCREENS = [PageHome, PageTheatre, PageFind, PageMakeMoney, PageInviteHistory, PageMy] as const
@@ -51,6 +52,7 @@ export const SHELL_SCREENS: readonly LazyScreen<Component>[] = [
   PopReject,
   PopPayResult,
   PopTixianSuccess,
+  PopBindAlipay,
 ]
 
 /** Every screen of this table (tests fetch them all up front). */

@@ -14,6 +14,7 @@ import { XswConfigs } from './core/xsw_configs'
 import { XwConfigs } from './core/xw_configs'
 import { XzbConfigs } from './core/xzb_configs'
 import { TaskList } from './earn/task_list'
+import { AlipayBindData, AlipayBindRespon } from './tixian/alipay_bind_respon'
 
 export interface RecordSample {
   readonly name: string
@@ -26,6 +27,8 @@ const adConfigs =
   '{"adStatus":1,"appId":"a","insAdCode":"i","rewardAdCode":"r","nativeAdCode":"n","splashAdCode":"s","bannerAdCode":"b","debug":0,"loopInsAdTimer":30,"wxOpenAppId":"wx","csjAppId":"c","channel":"ch"}'
 const userInfo =
   '{"wxName":"n","wxPhoto":"https://p/a.png","uNum":"800123","level":2,"coinMoney":100,"coinMoneyFormat":"0.01","coinMoneyToday":5,"newUserGift":0,"isBindAlipay":1,"txBackCoin":0,"payMethod":1,"nextIsDouble":0,"adNum":1,"adScene":4,"unlockCount":1,"hasNext":1,"addCoinMoney":3,"addRewardMoney":0.5,"zhuanQuanTime":0,"isFirstTx":0}'
+const alipayBindData =
+  '{"alipayType":2,"alipayId":"2088000000000001","alipayNickName":"n","alipayPhoto":"https://p/z.png","alipayRealName":"r","alipayAccount":"a","alipayAppId":"2021000000000001","money":"0.3","bindDesc":"d","alipayType2IsBind":1}'
 const filterRule =
   '{"adTypeId":1,"filterAll":false,"adTypeName":"reward","filterEcpm":true,"networkList":[9,13],"lessThanEcpm":"10","filterBidding":false,"greaterThanEcpm":"99","filterNormal":true}'
 
@@ -59,4 +62,6 @@ export const RECORD_SAMPLES: readonly RecordSample[] = [
     sample:
       '{"id":1,"title":"t","desc":"d","tag":"热","btnText":"去完成","package":"com.a","imgUrl":"https://i","downloadUrl":"https://d/a.apk","installSts":0,"coin":100,"dlIng":false,"progress":0.5}',
   },
+  { name: 'AlipayBindData', fromMap: AlipayBindData.fromMap, sample: alipayBindData },
+  { name: 'AlipayBindRespon', fromMap: AlipayBindRespon.fromMap, sample: `{"code":0,"msg":"ok","data":${alipayBindData}}` },
 ]
