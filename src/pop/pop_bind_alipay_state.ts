@@ -20,6 +20,7 @@ export const NO_ACCOUNT_TEXT = '请输入支付宝账号\n'
 export const NO_NAME_TEXT = '请输入支付宝账号的真实姓名'
 export const BOUND_TEXT = '支付宝绑定成功'
 export const SWITCHED_TEXT = '绑定方式已切换'
+export const NO_ANSWER_TEXT = '网络请求失败'
 
 /** The binding as the dialog shows it. */
 export interface BindView {
@@ -221,11 +222,13 @@ export class PopBindAlipayState {
       reply = await request()
     } catch {
       // no answer, or one that cannot be read: nothing changes and both ways can be tried again
-      return
-    } finally {
       overlay.dismiss()
       this._isBinding = false
+      overlay.toast(NO_ANSWER_TEXT)
+      return
     }
+    overlay.dismiss()
+    this._isBinding = false
     this.onBound(way, reply)
   }
 

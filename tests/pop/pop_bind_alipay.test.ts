@@ -186,21 +186,22 @@ describe('manual binding', () => {
     expect(everything).not.toContain('nana.ouyang')
   })
 
-  it('after a transport failure or a failing code the spinner is gone and saving works again', async () => {
+  it('after a transport failure (said so) or a failing code the spinner is gone and saving works again', async () => {
     await open()
     await tap('tab-manual')
     type('field-name', '张三')
     type('field-account', '13800001234')
     switches.unreachable.add('user/bindAlipay')
     await tap('save-btn')
-    await until(() => binds().length === 1 && !spinner.on, 'the failed request')
-    expect(toasts).toEqual([])
+    await until(() => binds().length === 1 && toasts.length === 1, 'the failed request')
+    expect(toasts).toEqual([{ text: '网络请求失败', position: 'middle' }])
+    expect(spinner.on).toBe(false)
 
     switches.unreachable.clear()
     alipayState.failNext = '账号与姓名不符'
     await tap('save-btn')
-    await until(() => toasts.length === 1, 'the failure toast')
-    expect(toasts).toEqual([{ text: '账号与姓名不符', position: 'middle' }])
+    await until(() => toasts.length === 2, 'the failure toast')
+    expect(toasts[1]).toEqual({ text: '账号与姓名不符', position: 'middle' })
     expect($('save-btn')).not.toBeNull()
 
     await tap('save-btn')
@@ -343,15 +344,23 @@ describe('one-key binding', () => {
     expect(spinner.statuses).toEqual([undefined])
   })
 
-  it('after a transport failure of the binding the spinner is gone and it can be tried again', async () => {
+  it('after a binding request without a readable answer the spinner is gone, it says so, and it can be tried again', async () => {
     await open()
     switches.unreachable.add('user/bindAlipay')
     await tap('onekey-btn')
-    await until(() => binds().length === 1 && !spinner.on, 'the failed request')
+    await until(() => binds().length === 1 && toasts.length === 1, 'the failed request')
+    expect(toasts).toEqual([{ text: '网络请求失败', position: 'middle' }])
+    expect(spinner.on).toBe(false)
     switches.unreachable.clear()
+    // a reply that does not read counts the same
+    switches.malformed = true
+    await tap('onekey-btn')
+    await until(() => binds().length === 2 && toasts.length === 2, 'the unreadable reply')
+    expect(spinner.on).toBe(false)
+    switches.malformed = false
     await tap('onekey-btn')
     await until(() => $('bind-reward') !== null, 'the reward view')
-    expect(binds().map((p) => p.authCode)).toEqual(['sim-alipay-code-1', 'sim-alipay-code-2'])
+    expect(binds().map((p) => p.authCode)).toEqual(['sim-alipay-code-1', 'sim-alipay-code-2', 'sim-alipay-code-3'])
   })
 })
 
