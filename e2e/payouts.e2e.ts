@@ -28,6 +28,24 @@ function canvasInk(page: Page | Frame): Promise<{ inked: number; sum: number } |
   })
 }
 
+/** Inked pixels of the fireworks canvas above or below the fireworks' own box. */
+function inkOutsideBox(page: Page | Frame): Promise<number> {
+  return page.evaluate(() => {
+    const c = document.querySelector<HTMLCanvasElement>('[data-testid="fireworks-canvas"]')!
+    const box = document.querySelector('[data-testid="fireworks"]')!.getBoundingClientRect()
+    const area = c.getBoundingClientRect()
+    const k = c.width / area.width
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+    let outside = 0
+    for (let y = 0; y < c.height; y++) {
+      const cssY = area.top + y / k
+      if (cssY >= box.top && cssY <= box.bottom) continue
+      for (let x = 0; x < c.width; x++) if (d[(y * c.width + x) * 4 + 3] > 0) outside++
+    }
+    return outside
+  })
+}
+
 async function until<T>(what: string, fn: () => Promise<T>, ok: (v: T) => boolean, ms = 5000): Promise<T> {
   const end = Date.now() + ms
   for (;;) {
@@ -90,13 +108,21 @@ describe('on the app page', () => {
     })
     expect(card).toEqual({ bg: 'rgb(51, 197, 107)', border: 'rgb(77, 171, 111)', width: 250 })
 
-    // fireworks: drawn on the canvas, and reaching beyond their 100-high box
+    // fireworks: drawn on the canvas
     const ink = await until('fireworks', () => canvasInk(page), (v) => v !== null && v.inked > 200)
     expect(ink!.inked).toBeGreaterThan(200)
-    await page.waitForTimeout(2100) // the button has faded in
+    await page.waitForTimeout(2100) // the button has faded in, the 100 frames are drawn
+    // not clipped to their 100-high box
+    expect(await inkOutsideBox(page)).toBeGreaterThan(0)
     expect(await shows()).toBe(insBefore + 1)
     expect(await page.evaluate(() => window.__simHost!.callsOf('playAudio').map((c) => c.args?.fileName).slice(-1))).toEqual(['purpose_2_wx'])
     await screenshot(page, 'pay_result_wechat')
+    // the same seed draws the same picture again
+    const drawn = await canvasInk(page)
+    await page.evaluate(() => window.__appDev!.navigator.pop())
+    await openPayResult(1, '¥0.30元')
+    await page.waitForTimeout(2100)
+    expect(await canvasInk(page)).toEqual(drawn)
 
     await page.evaluate(() => window.__simHost!.pressBack())
     await page.waitForTimeout(200)
