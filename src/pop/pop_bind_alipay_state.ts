@@ -161,13 +161,11 @@ export class PopBindAlipayState {
       return
     }
     const appId = this._bindData.value.alipayAppId
-    let message = ''
-    let info: string | null = null
-    if (!installed) message = NOT_INSTALLED_TEXT
-    else if (!filled(appId) || (info = alipayAuthInfo(appId)) === null) message = BAD_APP_ID_TEXT
-    if (message !== '' || info === null) {
+    // the application id goes into the authorisation text only when it is all digits
+    const info = installed && filled(appId) ? alipayAuthInfo(appId) : null
+    if (info === null) {
       this._isBinding = false
-      overlay.toast(message)
+      overlay.toast(installed ? BAD_APP_ID_TEXT : NOT_INSTALLED_TEXT)
       return
     }
     overlay.loading('绑定中...')
