@@ -2,8 +2,8 @@
 // (one-key through the Alipay app, or the account typed by hand), and the reward view a paid
 // binding turns the dialog into. The view draws what this holds and hands it the focus moves.
 //
-// The holder's name and the account are personal data: they are shown masked once bound and are
-// never logged or stored by the app.
+// The holder's name and the account are personal data: they are shown masked once bound, never
+// logged or stored by the app, and held as secrets so that a crash report masks them.
 import { shallowRef, ref, type Ref, type ShallowRef } from 'vue'
 import { bindAlipayByAuth, bindAlipayByHand, changeAlipayType, getAlipayBindInfo } from '../api/tixian'
 import { Global } from '../global'
@@ -12,6 +12,7 @@ import { reportPayout } from '../helper/payout_report'
 import type { AlipayBindData, AlipayBindRespon } from '../model/tixian/alipay_bind_respon'
 import { alipayAuthInfo, AlipayAuthPlugin } from '../platform/alipay'
 import { overlay } from '../platform/overlay'
+import { holdSecret } from '../platform/secrets'
 
 export const NOT_INSTALLED_TEXT = '请安装支付宝APP，或使用手动绑定'
 export const BAD_APP_ID_TEXT = '参数错误，请联系管理员'
@@ -130,6 +131,8 @@ export class PopBindAlipayState {
       alipayType2IsBind: manualBound ? 1 : 0,
     })
     if (manualBound) {
+      holdSecret(data.alipayRealName)
+      holdSecret(data.alipayAccount)
       this._nameText.value = data.alipayRealName ?? ''
       this._accountText.value = data.alipayAccount ?? ''
     }
@@ -210,6 +213,8 @@ export class PopBindAlipayState {
     }
     if (this._isBinding) return
     this._isBinding = true
+    holdSecret(account)
+    holdSecret(name)
     overlay.loading()
     await this.bind(2, () => bindAlipayByHand(account, name))
   }

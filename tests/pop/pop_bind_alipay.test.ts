@@ -9,6 +9,7 @@ import { alipaySim } from '../../dev/host/facilities/alipay'
 import { Global } from '../../src/global'
 import { PlayAudio, ShowSnackbar } from '../../src/helper/event_bus'
 import { apiBaseUrl } from '../../src/helper/settings'
+import { reportError, startCrashReporter } from '../../src/platform/crash_reporter'
 import { navigator } from '../../src/platform/navigator'
 import { overlay, overlayLayers } from '../../src/platform/overlay'
 import { PopBindAlipay } from '../../src/screens'
@@ -74,6 +75,16 @@ async function open(): Promise<void> {
 async function tap(id: string): Promise<void> {
   $(id)!.click()
   await settle()
+}
+
+/** The message of a crash report of an error whose message holds `text`. */
+async function crashReported(text: string): Promise<string> {
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+  startCrashReporter('bugly-1')
+  reportError(new Error(text), 'app')
+  await settle()
+  const sent = ctx.host.callsOf('reportCrash', 'app_platform')
+  return String(sent[sent.length - 1].args?.message)
 }
 
 /** Lets the backend answer "user/bindAlipay" with `reply`. */
@@ -184,6 +195,9 @@ describe('manual binding', () => {
     const everything = [document.body.innerHTML, ...ctx.host.log.map((e) => e.text), JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage })].join('\n')
     expect(everything).not.toContain('欧阳娜娜')
     expect(everything).not.toContain('nana.ouyang')
+    const crash = await crashReported('no payout to nana.ouyang@example.com (欧阳娜娜)')
+    expect(crash).not.toContain('nana.ouyang')
+    expect(crash).not.toContain('欧阳娜娜')
   })
 
   it('after a transport failure (said so) or a failing code the spinner is gone and saving works again', async () => {
@@ -256,6 +270,7 @@ describe('one-key binding', () => {
     expect(ctx.host.callsOf('dataCube').map((c) => c.args!.payReason)).toEqual(['一键绑定奖励'])
     expect(sounds().slice(0, 2)).toEqual(['tap', 'tap'])
     expect(Global.isBindAlipay).toBe(1)
+    expect(await crashReported('bind failed with sim-alipay-code-1')).not.toContain('sim-alipay-code-1')
   })
 
   it('a second binding without a reward shows the bound Alipay user; every request has its own state', async () => {
