@@ -7,12 +7,16 @@ const host = installSimulatedHost(window)
 host.switches.rewardAdSeconds = 1
 
 const dialogs = import.meta.glob('../src/pop/pop_coin_result.vue')
+const payResult = import.meta.glob('../src/pop/pop_pay_result.vue')
+const first = async (found: Record<string, () => Promise<unknown>>) => {
+  const load = Object.values(found)[0]
+  return load ? ((await load()) as { default: unknown }).default : null
+}
 ;(window as unknown as { __bench: unknown }).__bench = {
   navigator,
-  loadCoinResult: async () => {
-    const load = Object.values(dialogs)[0]
-    return load ? ((await load()) as { default: unknown }).default : null
-  },
+  host,
+  loadCoinResult: () => first(dialogs),
+  loadPayResult: () => first(payResult),
 }
 
 await import('../src/main')

@@ -8,7 +8,7 @@
 //    Vant button, and the ratio app / baseline.
 // 3. The JavaScript heap after opening and closing the coin reward dialog 50 times, against the heap
 //    after the first time, both after a warm-up of the same dialog and without the engine's machine
-//    code compilers (see HEAP_JS_FLAGS).
+//    code compilers (see HEAP_JS_FLAGS); the same for the payout result dialog with its fireworks.
 import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { createServer as createHttpServer } from 'node:http'
@@ -177,36 +177,68 @@ async function coldLoads(browser, url, { app }) {
   return { paint: median(paint), interactive: median(interactive) }
 }
 
-async function heapAfterDialogs(browser, url) {
+/** The dialogs the heap figures open and close: how to fetch each, its props, how long it stays open. */
+const HEAP_DIALOGS = {
+  coinResult: {
+    title: 'coin reward dialog',
+    load: 'loadCoinResult',
+    openMs: 150,
+    // the dialog's own delayed timers (coin change, fly-coin overlay)
+    settleMs: 3500,
+    props: {
+      parentContext: null, kind: 1, titleImage: 'img_coin_title.png', coin: 100, tagText: '', btnText: '开心收下',
+      subBtnText: '', extraText: '', hasNext: 0, showAd: true,
+      flyTo: { dx: 54, dy: -258.5 }, djId: '1', unlockCount: 0,
+    },
+    /** Props that are actions (made in the page: functions do not cross into it). */
+    actions: ['onBtn', 'onSubBtn'],
+  },
+  payResult: {
+    title: 'payout result dialog (with its fireworks)',
+    load: 'loadPayResult',
+    // long enough for the fireworks to decode their texture and draw
+    openMs: 300,
+    // its sound, native ad and interstitial delays run out after it closes
+    settleMs: 1000,
+    props: { payMethod: 2, money: '¥0.30元' },
+    actions: [],
+  },
+}
+
+async function heapAfterDialogs(browser, url, dialog) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true })
   const page = await context.newPage()
   await page.addInitScript(SEED_TOKEN)
   await page.addInitScript(WATCH_SHELL)
   await page.goto(url)
   await page.waitForFunction(() => typeof window.__interactiveAt === 'number', null, { timeout: 30_000 })
-  const hasDialog = await page.evaluate(async () => (await window.__bench.loadCoinResult()) !== null)
+  const hasDialog = await page.evaluate(async (load) => (await window.__bench[load]()) !== null, dialog.load)
   if (!hasDialog) {
     await context.close()
     return null
   }
+  // no interstitial covers the page (the fake ad's overlay is the simulated host's, not the app's)
+  await page.evaluate(() => {
+    window.__bench.host.switches.adFill = false
+  })
   const cdp = await context.newCDPSession(page)
   const cycle = (n) =>
-    page.evaluate(async (times) => {
-      const Pop = await window.__bench.loadCoinResult()
-      const nav = window.__bench.navigator
-      for (let i = 0; i < times; i++) {
-        nav.push(Pop, {
-          parentContext: null, kind: 1, titleImage: 'img_coin_title.png', coin: 100, tagText: '', btnText: '开心收下',
-          onBtn: () => {}, onSubBtn: () => {}, subBtnText: '', extraText: '', hasNext: 0, showAd: true,
-          flyTo: { dx: 54, dy: -258.5 }, djId: '1', unlockCount: 0,
-        })
-        await new Promise((r) => setTimeout(r, 150))
-        nav.pop()
-        await new Promise((r) => setTimeout(r, 50))
-      }
-      // let the dialog's own delayed timers (coin change, fly-coin overlay) run out
-      await new Promise((r) => setTimeout(r, 3500))
-    }, n)
+    page.evaluate(
+      async ({ times, load, props: data, actions, openMs, settleMs }) => {
+        const props = { ...data }
+        for (const name of actions) props[name] = () => {}
+        const Pop = await window.__bench[load]()
+        const nav = window.__bench.navigator
+        for (let i = 0; i < times; i++) {
+          nav.push(Pop, props)
+          await new Promise((r) => setTimeout(r, openMs))
+          nav.pop()
+          await new Promise((r) => setTimeout(r, 50))
+        }
+        await new Promise((r) => setTimeout(r, settleMs))
+      },
+      { times: n, load: dialog.load, props: dialog.props, actions: dialog.actions, openMs: dialog.openMs, settleMs: dialog.settleMs },
+    )
   const heap = async () => {
     // the simulated host keeps a record of every call; that is not the app's memory
     await page.evaluate(() => {
@@ -256,7 +288,8 @@ async function main() {
   const app = await coldLoads(browser, url, { app: true })
   await browser.close()
   const heapBrowser = await chromium.launch({ executablePath, headless: true, args: [...FLAGS, `--js-flags=${HEAP_JS_FLAGS}`] })
-  const heap = await heapAfterDialogs(heapBrowser, url)
+  const heaps = {}
+  for (const [name, dialog] of Object.entries(HEAP_DIALOGS)) heaps[name] = await heapAfterDialogs(heapBrowser, url, dialog)
   await heapBrowser.close()
   backend.server.close()
   await ssr.close()
@@ -269,14 +302,17 @@ async function main() {
   console.log(`  first paint            ${ms(app.paint).padEnd(10)} ${ms(baseline.paint).padEnd(10)} ${(app.paint / baseline.paint).toFixed(2)}`)
   console.log(`  interactive            ${ms(app.interactive).padEnd(10)} ${ms(baseline.interactive).padEnd(10)} ${(app.interactive / baseline.interactive).toFixed(2)}`)
   console.log('  (app interactive: the tab shell with a saved token, after the splash has run its progress)')
-  if (heap) {
-    const growth = heap.afterFifty - heap.afterFirst
-    console.log('\nJavaScript heap, coin reward dialog opened and closed')
-    console.log(`  after 1:   ${kb(heap.afterFirst)}`)
-    console.log(`  after 50:  ${kb(heap.afterFifty)}  (${growth >= 0 ? '+' : ''}${kb(growth)})`)
-    console.log(`  (after ${WARM_UP_DIALOGS} openings to warm up; machine code compilers off: ${HEAP_JS_FLAGS})`)
-  } else {
-    console.log('\nJavaScript heap: the coin reward dialog is not in this build yet')
+  for (const [name, dialog] of Object.entries(HEAP_DIALOGS)) {
+    const heap = heaps[name]
+    if (heap) {
+      const growth = heap.afterFifty - heap.afterFirst
+      console.log(`\nJavaScript heap, ${dialog.title} opened and closed`)
+      console.log(`  after 1:   ${kb(heap.afterFirst)}`)
+      console.log(`  after 50:  ${kb(heap.afterFifty)}  (${growth >= 0 ? '+' : ''}${kb(growth)})`)
+      console.log(`  (after ${WARM_UP_DIALOGS} openings to warm up; machine code compilers off: ${HEAP_JS_FLAGS})`)
+    } else {
+      console.log(`\nJavaScript heap: the ${dialog.title} is not in this build yet`)
+    }
   }
 }
 

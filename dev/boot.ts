@@ -20,7 +20,7 @@ await import('../src/main')
 
 // Dev-only hooks for the dev page and the end-to-end runs: the app's event bus with its records
 // (to fire what later screens fire), and the ways the app opens its dialogs.
-const [records, { Global }, { navigator }, closeActions, PopNotify, PopNotice, PopReject, { RewardAdScene }, PopCoinResult] = await Promise.all([
+const [records, { Global }, { navigator }, closeActions, PopNotify, PopNotice, PopReject, { RewardAdScene }, PopCoinResult, screens, fireworks] = await Promise.all([
   import('../src/helper/event_bus'),
   import('../src/global'),
   import('../src/platform/navigator'),
@@ -30,6 +30,8 @@ const [records, { Global }, { navigator }, closeActions, PopNotify, PopNotice, P
   import('../src/pop/pop_reject.vue'),
   import('../src/helper/reward_ad_scene'),
   import('../src/pop/pop_coin_result.vue'),
+  import('../src/screens'),
+  import('../src/widgets/fireworks_anima/fireworks_node'),
 ])
 window.__appEvents = { eventBus: records.eventBus, records }
 window.__appDev = {
@@ -37,5 +39,14 @@ window.__appDev = {
   navigator,
   closeActions,
   RewardAdScene,
-  dialogs: { PopNotify: PopNotify.default, PopNotice: PopNotice.default, PopReject: PopReject.default, PopCoinResult: PopCoinResult.default },
+  dialogs: {
+    PopNotify: PopNotify.default,
+    PopNotice: PopNotice.default,
+    PopReject: PopReject.default,
+    PopCoinResult: PopCoinResult.default,
+    PopPayResult: screens.PopPayResult,
+    PopTixianSuccess: screens.PopTixianSuccess,
+    PopBindAlipay: screens.PopBindAlipay,
+  },
+  configureFireworks: fireworks.configureFireworks,
 }

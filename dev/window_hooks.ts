@@ -25,7 +25,12 @@ export interface AppDevHooks {
     PopNotice: (typeof import('../src/pop/pop_notice.vue'))['default']
     PopReject: (typeof import('../src/pop/pop_reject.vue'))['default']
     PopCoinResult: (typeof import('../src/pop/pop_coin_result.vue'))['default']
+    PopPayResult: (typeof import('../src/screens'))['PopPayResult']
+    PopTixianSuccess: (typeof import('../src/screens'))['PopTixianSuccess']
+    PopBindAlipay: (typeof import('../src/screens'))['PopBindAlipay']
   }
+  /** Seeds and paces the fireworks of the payout dialogs (repeatable screenshots). */
+  configureFireworks: (typeof import('../src/widgets/fireworks_anima/fireworks_node'))['configureFireworks']
 }
 
 declare global {

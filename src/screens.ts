@@ -33,6 +33,9 @@ export const PopXianjinchoujiang = lazyScreen('PopXianjinchoujiang', () => impor
 export const PopZhuanquan = lazyScreen('PopZhuanquan', () => import('./pop/pop_zhuanquan.vue'))
 export const PopLock = lazyScreen('PopLock', () => import('./pop/pop_lock.vue'))
 export const PopInviteShare = lazyScreen('PopInviteShare', () => import('./pop/pop_invite_share.vue'))
+export const PopPayResult = lazyScreen('PopPayResult', () => import('./pop/pop_pay_result.vue'))
+export const PopTixianSuccess = lazyScreen('PopTixianSuccess', () => import('./pop/pop_tixian_success.vue'))
+export const PopBindAlipay = lazyScreen('PopBindAlipay', () => import('./pop/pop_bind_alipay.vue'))
 
 /** The six tab pages, in tab order. */
 export const TAB_SCREENS = [PageHome, PageTheatre, PageFind, PageMakeMoney, PageInviteHistory, PageMy] as const
@@ -55,6 +58,9 @@ export const SHELL_SCREENS: readonly LazyScreen<Component>[] = [
   PageSearch,
   PopLock,
   PopInviteShare,
+  PopPayResult,
+  PopTixianSuccess,
+  PopBindAlipay,
 ]
 
 /** Every screen of this table (tests fetch them all up front). */

@@ -39,14 +39,16 @@ export interface HostSwitches {
   walleChannel: string
   versionName: string
   packageName: string
+  /** What the simulated Alipay app does (dev/host/facilities/alipay.ts). */
+  alipay: 'approve' | 'refuse' | 'missing' | 'noCode' | 'fail'
 }
 
-const SECRET_KEYS = new Set(['userToken', 'token', 'uToken', 'api-access-token', 'sign', 'token1', 'token2', 'token3', 'oaid', 'umZid'])
+const SECRET_KEYS = new Set(['userToken', 'token', 'uToken', 'api-access-token', 'sign', 'token1', 'token2', 'token3', 'oaid', 'umZid', 'auth_code', 'authCode'])
 
 /** Methods whose whole answer is a secret: the stored token, the risk and captcha tokens. */
 const SECRET_ANSWERS = new Set(['secureGet', 'zyRisk', 'geeTest'])
-/** Methods whose answer is JSON text with secret keys (the device ids). */
-const JSON_ANSWERS = new Set(['getDeviceInfo'])
+/** Methods whose answer is JSON text with secret keys (the device ids, Alipay's authorisation code). */
+const JSON_ANSWERS = new Set(['getDeviceInfo', 'auth'])
 /** Message channels whose data holds a secret under a key of its own (the WeChat authorisation code). */
 const MESSAGE_SECRET_KEYS: Record<string, string> = { wechat_response: 'code' }
 
@@ -115,6 +117,7 @@ export class SimulatedHost {
     walleChannel: '',
     versionName: '1.0.0',
     packageName: 'com.lishu.duanju',
+    alipay: 'approve',
   }
   /** Calls the app sent that the host should treat as its exit (the page shows "app ended"). */
   exitCode: number | null = null

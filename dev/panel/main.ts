@@ -44,6 +44,13 @@ root.innerHTML = `
       <button id="restart">7 failed reward ads → restart notice</button>
       <div id="appReply"></div>
     </fieldset>
+    <fieldset><legend>Payouts (what later screens open)</legend>
+      <button id="payResultWx">PopPayResult · WeChat ¥0.30元</button>
+      <button id="payResultZfb">PopPayResult · Alipay ¥100.00元</button>
+      <button id="tixianSuccess">PopTixianSuccess · 10.0</button>
+      <button id="bindAlipay">PopBindAlipay</button>
+      <label>Alipay app <select id="alipay"><option value="approve">agrees (answers a code)</option><option value="refuse">user refuses</option><option value="missing">not installed</option><option value="noCode">success without a code</option><option value="fail">SDK fails</option></select></label>
+    </fieldset>
     <fieldset><legend>Ads</legend>
       <label><input type="checkbox" id="fill" checked> ad fill</label>
       <label><input type="checkbox" id="early"> early close allowed</label>
@@ -123,6 +130,7 @@ function attach(): void {
   h.switches.earlyClose = $<HTMLInputElement>('early').checked
   h.switches.slowMs = Number($<HTMLInputElement>('slow').value) || 0
   h.switches.episodeSeconds = Number($<HTMLInputElement>('episode').value) || 5
+  h.switches.alipay = $<HTMLSelectElement>('alipay').value as typeof h.switches.alipay
   const demo = appWin()?.__demoBackend
   if (demo) {
     demo.switches.adStatus = $<HTMLInputElement>('adsOff').checked ? 0 : 1
@@ -164,6 +172,26 @@ $('notice').onclick = () => {
   const d = appWin()?.__appDev
   if (!d) return
   void d.navigator.push(d.dialogs.PopNotice, { content: '亲爱的用户：\n今晚 23:00 至 24:00 系统维护，期间提现到账可能延迟。' }, { transition: 'zoom', duration: 300 })
+}
+$('payResultWx').onclick = () => {
+  const d = appWin()?.__appDev
+  if (d) void d.navigator.push(d.dialogs.PopPayResult, { payMethod: 1, money: '¥0.30元' })
+}
+$('payResultZfb').onclick = () => {
+  const d = appWin()?.__appDev
+  if (d) void d.navigator.push(d.dialogs.PopPayResult, { payMethod: 2, money: '¥100.00元' })
+}
+$('tixianSuccess').onclick = () => {
+  const d = appWin()?.__appDev
+  if (d) void d.navigator.push(d.dialogs.PopTixianSuccess, { money: '10.0' })
+}
+$('bindAlipay').onclick = () => {
+  const d = appWin()?.__appDev
+  if (d) void d.navigator.push(d.dialogs.PopBindAlipay, {}, { transition: 'bottomToTop', duration: 300 })
+}
+$<HTMLSelectElement>('alipay').onchange = (e) => {
+  const h = host()
+  if (h) h.switches.alipay = (e.target as HTMLSelectElement).value as typeof h.switches.alipay
 }
 $('restart').onclick = async () => {
   const d = appWin()?.__appDev

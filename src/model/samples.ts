@@ -18,6 +18,7 @@ import { CainixihuanRespon } from './drama/cainixihuan_respon'
 import { DramaItem } from './drama/drama_item'
 import { CategoryList, DramaList, DramaListData, DramaListRespon } from './drama/drama_list_respon'
 import { PlayDramaData, PlayDramaRespon } from './drama/play_drama_respon'
+import { AlipayBindData, AlipayBindRespon } from './tixian/alipay_bind_respon'
 
 export interface RecordSample {
   readonly name: string
@@ -30,6 +31,8 @@ const adConfigs =
   '{"adStatus":1,"appId":"a","insAdCode":"i","rewardAdCode":"r","nativeAdCode":"n","splashAdCode":"s","bannerAdCode":"b","debug":0,"loopInsAdTimer":30,"wxOpenAppId":"wx","csjAppId":"c","channel":"ch"}'
 const userInfo =
   '{"wxName":"n","wxPhoto":"https://p/a.png","uNum":"800123","level":2,"coinMoney":100,"coinMoneyFormat":"0.01","coinMoneyToday":5,"newUserGift":0,"isBindAlipay":1,"txBackCoin":0,"payMethod":1,"nextIsDouble":0,"adNum":1,"adScene":4,"unlockCount":1,"hasNext":1,"addCoinMoney":3,"addRewardMoney":0.5,"zhuanQuanTime":0,"isFirstTx":0}'
+const alipayBindData =
+  '{"alipayType":2,"alipayId":"2088000000000001","alipayNickName":"n","alipayPhoto":"https://p/z.png","alipayRealName":"r","alipayAccount":"a","alipayAppId":"2021000000000001","money":"0.3","bindDesc":"d","alipayType2IsBind":1}'
 const filterRule =
   '{"adTypeId":1,"filterAll":false,"adTypeName":"reward","filterEcpm":true,"networkList":[9,13],"lessThanEcpm":"10","filterBidding":false,"greaterThanEcpm":"99","filterNormal":true}'
 const dramaItem =
@@ -76,4 +79,6 @@ export const RECORD_SAMPLES: readonly RecordSample[] = [
   { name: 'CainixihuanRespon', fromMap: CainixihuanRespon.fromMap, sample: `{"code":0,"msg":"ok","data":[${dramaItem}]}` },
   { name: 'PlayDramaData', fromMap: PlayDramaData.fromMap, sample: playDramaData },
   { name: 'PlayDramaRespon', fromMap: PlayDramaRespon.fromMap, sample: `{"code":0,"msg":"ok","data":${playDramaData}}` },
+  { name: 'AlipayBindData', fromMap: AlipayBindData.fromMap, sample: alipayBindData },
+  { name: 'AlipayBindRespon', fromMap: AlipayBindRespon.fromMap, sample: `{"code":0,"msg":"ok","data":${alipayBindData}}` },
 ]

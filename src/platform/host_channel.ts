@@ -64,6 +64,8 @@ export const CALL_TIMEOUTS_MS: Readonly<Record<string, number>> = {
   downloadFile: 30 * 60_000,
   // the host reads and checks the whole archive before handing it to the installer
   installApk: 2 * 60_000,
+  // Alipay's authorisation ("alipay_auth") answers once the user has left Alipay's page
+  auth: 5 * 60_000,
 }
 
 /** The time-out of a call of `method` (ms). */

@@ -42,6 +42,8 @@ const ANSWERS: Record<string, (text: string) => void> = {
   zyRisk: holdSecret,
   geeTest: holdSecret,
   getDeviceInfo: (text) => holdFields(text, ['oaid', 'umZid']),
+  // Alipay's authorisation ("alipay_auth")
+  auth: (text) => holdFields(text, ['auth_code']),
 }
 
 /** Host messages that carry secrets, by channel. */

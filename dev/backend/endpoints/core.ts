@@ -9,6 +9,31 @@ export const demoUser = {
   coinMoney: 12680,
   coinMoneyFormat: '0.13',
   coinMoneyToday: 680,
+  /** 1 once an Alipay payout account is bound. */
+  isBindAlipay: 0,
+}
+
+/** A payout made to the demo account; the withdrawal history lists them. */
+export interface DemoPayout {
+  /** Kind of payout, as in the history ("type"): 1 coin withdrawal, 2 Alipay binding reward, … */
+  readonly type: number
+  /** Yuan paid. */
+  readonly money: string
+  /** 1 under review, 2 paid, 3 refused. */
+  readonly status: number
+  /** 2 Alipay, any other WeChat. */
+  readonly payPlt: number
+  readonly createTime: string
+  readonly fanliMoney?: string
+}
+
+/** Payouts of the demo account, oldest first. */
+export const demoPayouts: DemoPayout[] = []
+
+/** Local time as the backend writes it: "2024-05-01 12:30:00". */
+export function demoTime(at: Date = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())} ${p(at.getHours())}:${p(at.getMinutes())}:${p(at.getSeconds())}`
 }
 
 /** Tokens the demo backend accepts. */
@@ -25,6 +50,8 @@ onReset(() => {
   issued = 0
   heartbeatLogId = 1000
   appInfoState.updateInfo = null
+  demoUser.isBindAlipay = 0
+  demoPayouts.length = 0
 })
 
 function tokenOf(req: DemoRequest): string {
