@@ -24,7 +24,7 @@ export interface OpenOptions {
 }
 
 export async function launch(extraArgs: string[] = []): Promise<{ browser: Browser; context: BrowserContext }> {
-  const browser = await pw.launch({ executablePath: inject('chromium'), headless: true, args: [...FLAGS, ...extraArgs] })
+  const browser = await pw.launch({ executablePath: inject('chromium'), env: { ...process.env, ...inject('chromiumEnv') }, headless: true, args: [...FLAGS, ...extraArgs] })
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
