@@ -1,7 +1,9 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -73,7 +75,16 @@ function devHarness(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), devHarness(), buildSettingsCheck()],
+  plugins: [
+    vue(),
+    // A Vant component written in a template (<van-list>, <VanSwipe>) is imported with its own
+    // styles, and typed through src/components.d.ts (written by this plugin: commit it). Nothing
+    // else is registered globally. Vant's function APIs (showToast …) import their style by hand,
+    // where they are called: `import 'vant/es/toast/style'`.
+    Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    devHarness(),
+    buildSettingsCheck(),
+  ],
   // the app is written with <script setup> only; Vue's options API and devtools hooks stay out
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {
@@ -106,5 +117,7 @@ export default defineConfig({
     },
     testTimeout: 20_000,
     hookTimeout: 30_000,
+    // Vant's style entries import CSS, which Node cannot load: Vite handles them in tests too
+    server: { deps: { inline: [/vant\/es\/.+\/style\//] } },
   },
 })

@@ -1,5 +1,7 @@
 import { createApp } from 'vue'
-import 'vant/lib/index.css'
+// Vant's variables and resets ahead of the app's own styles, which override some of them; each Vant
+// component brings its own styles where it is used.
+import 'vant/es/style/base.css'
 import './styles/app.css'
 import { Global } from './global'
 import { settings } from './helper/settings'

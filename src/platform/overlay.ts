@@ -1,6 +1,7 @@
 // Toasts, the loading spinner, the top snackbar and free overlay layers above every route.
 // None of them blocks the page beneath.
 import { closeToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
+import 'vant/es/toast/style'
 import { markRaw, shallowReactive, type Component } from 'vue'
 
 export type ToastPosition = 'middle' | 'bottom' | 'top'
