@@ -8,7 +8,6 @@ import { settings } from './helper/settings'
 import MyApp from './my_app.vue'
 import { setSystemBars } from './platform/app_process'
 import { installCatchAll, setSecretSource } from './platform/crash_reporter'
-import { registerFonts } from './styles/fonts'
 
 /** The app's web view frame never shows the app's own pages; should one load there, it stays inert. */
 function insideOwnWebView(): boolean {
@@ -24,7 +23,6 @@ export async function main(): Promise<void> {
   setSecretSource(() => [...Global.secrets(), settings.signSalt])
   installCatchAll(null)
   setSystemBars()
-  registerFonts()
   await Global.init()
   const app = createApp(MyApp)
   installCatchAll(app)
