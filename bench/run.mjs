@@ -458,7 +458,8 @@ function report({ browserFound, first, all, loads, dialogHeaps, tabHeap }) {
     [`first screen within ${TARGETS.firstScreenKiB} KB gzip`, kib(first.gz), first.gz <= TARGETS.firstScreenKiB * 1024],
   ]
   console.log('\nTargets')
-  for (const [what, figure, ok] of rows) console.log(`  ${verdict(ok)}  ${what.padEnd(56)} ${figure}`)
+  const width = Math.max(...rows.map((r) => r[0].length))
+  for (const [what, figure, ok] of rows) console.log(`  ${verdict(ok)}  ${what.padEnd(width)}  ${figure}`)
   console.log(`  ${rows.filter((r) => r[2]).length} of ${rows.length} met`)
 }
 
