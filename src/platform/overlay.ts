@@ -1,7 +1,13 @@
 // Toasts, the loading spinner, the top snackbar and free overlay layers above every route.
 // None of them blocks the page beneath.
 import { closeToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
-import 'vant/es/toast/style'
+// the toast's own styles without Vant's icon font (tens of KB inlined in its CSS): only the
+// success toast draws an icon, and it fetches the font's styles when first shown
+import 'vant/es/badge/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
 import { markRaw, shallowReactive, type Component } from 'vue'
 
 export type ToastPosition = 'middle' | 'bottom' | 'top'
@@ -13,7 +19,8 @@ export const overlay = {
   },
 
   success(message: string): void {
-    showSuccessToast({ message, duration: 2000, forbidClick: false })
+    const show = () => void showSuccessToast({ message, duration: 2000, forbidClick: false })
+    import('vant/es/icon/index.css').then(show, show)
   },
 
   /** The loading spinner, with an optional status line, until `dismiss`. */
