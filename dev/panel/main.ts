@@ -1,5 +1,6 @@
 // The dev page: the app in a 375 x 812 phone frame beside a small panel that plays the host.
 import type { SimulatedHost } from '../host/sim_host'
+import { OUTER_LAYER_ATTR } from '../host/facilities/native_views'
 import type { AppEventHooks } from '../window_hooks'
 import { presets } from './presets'
 
@@ -8,8 +9,10 @@ root.innerHTML = `
 <style>
   body { margin: 0; font: 13px/1.4 system-ui, sans-serif; background: #e9ebef; }
   .wrap { display: flex; gap: 20px; padding: 20px; align-items: flex-start; }
-  .phone { width: 375px; height: 812px; border: 10px solid #111; border-radius: 36px; overflow: hidden; background: #fff; flex: none; box-shadow: 0 10px 30px rgba(0,0,0,.25); }
-  .phone iframe { width: 375px; height: 812px; border: 0; display: block; }
+  .phone { position: relative; width: 375px; height: 812px; border: 10px solid #111; border-radius: 36px; overflow: hidden; background: #fff; flex: none; box-shadow: 0 10px 30px rgba(0,0,0,.25); }
+  /* the host's native views: under the app's frame, as a device draws them under its WebView */
+  .phone .native-layer { position: absolute; left: 0; top: 0; width: 375px; height: 812px; overflow: hidden; }
+  .phone iframe { position: relative; width: 375px; height: 812px; border: 0; display: block; background: transparent; }
   .panel { flex: 1; min-width: 360px; max-width: 640px; display: flex; flex-direction: column; gap: 12px; }
   fieldset { background: #fff; border: 1px solid #ccd; border-radius: 8px; }
   legend { font-weight: 600; }
@@ -20,7 +23,7 @@ root.innerHTML = `
   .ended { color: #c00; font-weight: 600; }
 </style>
 <div class="wrap">
-  <div class="phone"><iframe id="app" src="/index.html" title="app"></iframe></div>
+  <div class="phone"><div class="native-layer" ${OUTER_LAYER_ATTR}></div><iframe id="app" src="/index.html" title="app"></iframe></div>
   <div class="panel">
     <fieldset><legend>Device</legend>
       <button id="back">Back key</button>

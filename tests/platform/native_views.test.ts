@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { nativeViews } from '../../dev/host/facilities/native_views'
+import { nativeLayer, nativeViews } from '../../dev/host/facilities/native_views'
 import { navigator } from '../../src/platform/navigator'
 import { liveNativeViewCount } from '../../src/platform/native_views'
 import PopZhuanquan from '../../src/pop/pop_zhuanquan.vue'
@@ -73,13 +73,15 @@ describe('native view wrappers', () => {
     const { viewId } = views()[0]
     const standIn = nativeViews(ctx.host).get(viewId as number)!
     expect(standIn.el.isConnected).toBe(true)
-    expect(w.element.contains(standIn.el)).toBe(true)
+    // drawn under the app's document, as a device draws it under the WebView, never in the placeholder
+    expect(w.element.contains(standIn.el)).toBe(false)
+    expect(nativeLayer(document).contains(standIn.el)).toBe(true)
 
     const el = w.get('[data-testid="native-native-ad-view"]').element
     rects.set(el, rectOf(10, 500, 355, 262.5))
     document.dispatchEvent(new Event('scroll'))
     await settle(10)
-    expect(ctx.host.callsOf('move', 'platform_views').map((c) => c.args)).toEqual([{ viewId, rect: { x: 10, y: 500, width: 355, height: 262.5 } }])
+    expect(ctx.host.callsOf('move', 'platform_views').map((c) => c.args)).toEqual([{ viewId, rect: { x: 10, y: 500, width: 355, height: 262.5 }, layer: 0 }])
     // Nothing moved: nothing is sent.
     window.dispatchEvent(new Event('resize'))
     await settle(10)
@@ -100,8 +102,8 @@ describe('native view wrappers', () => {
     await settle()
     void navigator.push(PopZhuanquan)
     await settle()
-    const standIn = document.querySelector('[data-testid="sim-native-view"]')!
-    const under = standIn.closest<HTMLElement>('[data-route]')!
+    const placeholder = document.querySelector('[data-native-view-id]')!
+    const under = placeholder.closest<HTMLElement>('[data-route]')!
     const dialog = document.querySelector<HTMLElement>('[data-route="/PopZhuanquan"]')!
     expect(under.dataset.route).toBe('/PageWithFeed')
     expect(Number(dialog.style.zIndex)).toBeGreaterThan(Number(under.style.zIndex))

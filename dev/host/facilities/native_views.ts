@@ -1,13 +1,29 @@
 // Native views of the simulated host: a drawn stand-in for each view the app creates (player, card
-// video, vertical feed, native ad, banner). A real host draws under the transparent WebView in the
-// given rectangle; here the stand-in is laid into the app's placeholder of that view, which gives
-// the same picture: the view in its place, and whatever the app draws above it (dialogs, floating
-// entries) over it. Without a placeholder to find, the stand-in is a fixed box in the rectangle,
-// behind the app.
+// video, vertical feed, native ad, banner). As a device draws its views under the transparent
+// WebView, the stand-ins lie under the app's document: in a layer beneath the app root, or, on the
+// dev page, beneath the app's frame. They are never laid into the app's placeholder, so a view
+// shows only where the app really leaves its rectangle clear. Views are stacked by their layer
+// (the index of their route), views of one layer in the order they were made.
 import type { Args, SimulatedHost } from '../sim_host'
 
 const CHANNEL = 'platform_views'
-const VIEW_ID_ATTR = 'data-native-view-id'
+
+/** Marks the element of the dev page that lies right under the app's frame. */
+export const OUTER_LAYER_ATTR = 'data-sim-native-layer'
+const LAYER_ID = 'sim-native-layer'
+
+/**
+ * The flat colour filling each stand-in (its labels keep to its top edge, so the middle of the
+ * rectangle shows this colour wherever the app leaves it clear).
+ */
+export const STAND_IN_COLOURS: Readonly<Record<string, string>> = {
+  'my-player-view': '#1e2a78',
+  'my-card-player-view': '#7b2ff7',
+  'my-draw-player-view': '#0f6b5c',
+  'my-native-ad-view': '#ffb400',
+  'my-banner-ad-view': '#00a86b',
+}
+const OTHER_COLOUR = '#555555'
 
 export interface Rect {
   x: number
@@ -21,6 +37,8 @@ export interface SimNativeView {
   readonly viewType: string
   readonly params: Record<string, unknown>
   rect: Rect
+  /** The layer it was last given. */
+  layer: number
   /** How many "move" calls it got. */
   moves: number
   readonly el: HTMLElement
@@ -44,6 +62,34 @@ function readRect(v: unknown): Rect {
   return { x: n('x'), y: n('y'), width: n('width'), height: n('height') }
 }
 
+function readLayer(v: unknown): number {
+  return typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : 0
+}
+
+/**
+ * Where the stand-ins go: the dev page's layer under the app's frame when the app runs in one,
+ * else a layer of the app's own document, beneath the app root.
+ */
+export function nativeLayer(doc: Document): HTMLElement {
+  let frame: Element | null = null
+  try {
+    frame = doc.defaultView?.frameElement ?? null
+  } catch {
+    frame = null
+  }
+  const outer = frame?.parentElement?.querySelector<HTMLElement>(`:scope > [${OUTER_LAYER_ATTR}]`)
+  if (outer) return outer
+  let layer = doc.getElementById(LAYER_ID)
+  if (!layer) {
+    layer = doc.createElement('div')
+    layer.id = LAYER_ID
+    // first in the body and not above it: everything of the app paints over it
+    layer.style.cssText = 'position:fixed;inset:0;z-index:0;overflow:hidden;pointer-events:none'
+    doc.body.prepend(layer)
+  }
+  return layer
+}
+
 function line(doc: Document, text: string, css: string): HTMLElement {
   const d = doc.createElement('div')
   d.textContent = text
@@ -51,79 +97,77 @@ function line(doc: Document, text: string, css: string): HTMLElement {
   return d
 }
 
-function draw(doc: Document, viewType: string, params: Record<string, unknown>): HTMLElement {
+function draw(doc: Document, viewId: number, viewType: string, params: Record<string, unknown>): HTMLElement {
   const box = doc.createElement('div')
   box.setAttribute('data-testid', 'sim-native-view')
   box.setAttribute('data-view-type', viewType)
+  box.setAttribute('data-view-id', String(viewId))
   box.style.cssText =
-    'position:absolute;inset:0;overflow:hidden;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:6px;font:13px sans-serif;color:#fff;text-align:center;box-sizing:border-box'
-  const big = 'font-size:17px;font-weight:bold'
+    'position:absolute;overflow:hidden;display:flex;flex-direction:column;align-items:flex-start;justify-content:flex-start;gap:2px;padding:5px 8px;font:12px/15px sans-serif;color:#fff;text-align:left;box-sizing:border-box'
+  box.style.background = STAND_IN_COLOURS[viewType] ?? OTHER_COLOUR
+  const big = 'font-size:13px;font-weight:bold'
   const small = 'font-size:12px;opacity:.85'
   switch (viewType) {
     case 'my-player-view':
-      box.style.background = 'linear-gradient(180deg,#111,#2b2b3a)'
       box.append(
-        line(doc, '▶', 'font-size:40px;line-height:1'),
-        line(doc, '短剧播放器', big),
+        line(doc, '▶ 短剧播放器', big),
         line(doc, `剧 ${String(params.djId ?? '')} · 第 ${String(params.startNum ?? '')} 集`, ''),
         line(doc, `免费 ${String(params.freeNum ?? '')} 集 · 已解锁 ${String(params.unLockNum ?? '')} 集`, small),
       )
       break
     case 'my-card-player-view':
-      box.style.background = 'linear-gradient(135deg,#3a1c71,#d76d77)'
       box.append(line(doc, '▶ 卡片视频', big), line(doc, `剧 ${String(params.djId ?? '')}`, small))
       break
     case 'my-draw-player-view':
-      box.style.background = 'linear-gradient(180deg,#0f2027,#203a43,#2c5364)'
       box.append(line(doc, '竖屏短剧流', big), line(doc, '上下滑动切换短剧', small))
       break
     case 'my-native-ad-view':
-      box.style.background = 'linear-gradient(135deg,#f7971e,#ffd200)'
       box.style.color = '#3b2500'
       box.append(
-        line(doc, '广告', 'position:absolute;top:6px;left:6px;font-size:10px;padding:1px 4px;border-radius:3px;background:rgba(0,0,0,.35);color:#fff'),
+        line(doc, '广告', 'position:absolute;top:6px;right:6px;font-size:10px;padding:1px 4px;border-radius:3px;background:rgba(0,0,0,.35);color:#fff'),
         line(doc, '原生广告', big),
         line(doc, '模拟信息流广告 · 立即下载', small),
       )
       break
     case 'my-banner-ad-view':
-      box.style.background = 'linear-gradient(90deg,#00b09b,#96c93d)'
-      box.append(line(doc, '横幅广告', big))
+      box.append(line(doc, '横幅广告 · 模拟', big))
       break
     default:
-      box.style.background = '#555'
       box.append(line(doc, viewType, big))
   }
   return box
 }
 
 function place(view: SimNativeView, doc: Document): void {
-  const spot = doc.querySelector(`[${VIEW_ID_ATTR}="${view.viewId}"]`)
-  if (spot) {
-    if (view.el.parentElement !== spot) spot.appendChild(view.el)
-    view.el.style.position = 'absolute'
-    view.el.style.inset = '0'
-    return
-  }
   const r = view.rect
-  view.el.style.position = 'fixed'
-  view.el.style.inset = 'auto'
-  view.el.style.zIndex = '-1'
-  view.el.style.left = `${r.x}px`
-  view.el.style.top = `${r.y}px`
-  view.el.style.width = `${r.width}px`
-  view.el.style.height = `${r.height}px`
-  if (!view.el.parentElement) doc.body.appendChild(view.el)
+  const st = view.el.style
+  st.display = r.width > 0 && r.height > 0 ? 'flex' : 'none'
+  st.left = `${r.x}px`
+  st.top = `${r.y}px`
+  st.width = `${r.width}px`
+  st.height = `${r.height}px`
+  st.zIndex = String(view.layer)
+  if (!view.el.isConnected) nativeLayer(doc).appendChild(view.el)
 }
 
 export function install(host: SimulatedHost): void {
   const all = nativeViews(host)
+  // a new host is a new run of the app: the stand-ins of an earlier run (a reload) are gone
+  nativeLayer(host.doc).replaceChildren()
   host.handle(CHANNEL, 'create', (args: Args) => {
     const viewId = Number(args?.viewId)
     const viewType = String(args?.viewType ?? '')
     const params = (args?.params ?? {}) as Record<string, unknown>
     all.get(viewId)?.el.remove()
-    const view: SimNativeView = { viewId, viewType, params, rect: readRect(args?.rect), moves: 0, el: draw(host.doc, viewType, params) }
+    const view: SimNativeView = {
+      viewId,
+      viewType,
+      params,
+      rect: readRect(args?.rect),
+      layer: readLayer(args?.layer),
+      moves: 0,
+      el: draw(host.doc, viewId, viewType, params),
+    }
     all.set(viewId, view)
     place(view, host.doc)
     host.changed()
@@ -133,6 +177,7 @@ export function install(host: SimulatedHost): void {
     const view = all.get(Number(args?.viewId))
     if (!view) return null
     view.rect = readRect(args?.rect)
+    view.layer = readLayer(args?.layer)
     view.moves += 1
     place(view, host.doc)
     return null
