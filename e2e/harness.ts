@@ -1,4 +1,4 @@
-// Opens the app in Chromium as a phone (375 x 812, touch, device scale 2) through the dev server.
+// Opens the app in Chromium as a phone (375 x 812 unless told, touch, device scale 2) through the dev server.
 import { mkdirSync } from 'node:fs'
 import { chromium as pw, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { inject } from 'vitest'
@@ -21,12 +21,16 @@ export interface OpenOptions {
   storage?: Record<string, string>
   /** Extra Chromium switches for this run. */
   chromiumArgs?: string[]
+  /** The phone's screen in CSS pixels (375 x 812 unless told). */
+  viewport?: { width: number; height: number }
+  /** The page to open instead of the app's own (the dev page: "/dev/phone.html"). */
+  path?: string
 }
 
-export async function launch(extraArgs: string[] = []): Promise<{ browser: Browser; context: BrowserContext }> {
+export async function launch(extraArgs: string[] = [], viewport = { width: 375, height: 812 }): Promise<{ browser: Browser; context: BrowserContext }> {
   const browser = await pw.launch({ executablePath: inject('chromium'), env: { ...process.env, ...inject('chromiumEnv') }, headless: true, args: [...FLAGS, ...extraArgs] })
   const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
+    viewport,
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
@@ -37,7 +41,7 @@ export async function launch(extraArgs: string[] = []): Promise<{ browser: Brows
 
 /** Opens the app page and waits until the app has mounted. */
 export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
-  const { browser, context } = await launch(opts.chromiumArgs)
+  const { browser, context } = await launch(opts.chromiumArgs, opts.viewport)
   const page = await context.newPage()
   if (opts.storage) {
     await page.addInitScript((entries) => {
@@ -47,8 +51,8 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
     }, opts.storage)
   }
   const q = new URLSearchParams(opts.query ?? {}).toString()
-  await page.goto(`${inject('baseUrl')}/index.html${q ? `?${q}` : ''}`)
-  await page.waitForFunction(() => document.querySelector('#app')?.children.length)
+  await page.goto(`${inject('baseUrl')}${opts.path ?? '/index.html'}${q ? `?${q}` : ''}`)
+  if (!opts.path) await page.waitForFunction(() => document.querySelector('#app')?.children.length)
   return { browser, context, page, close: () => browser.close() }
 }
 

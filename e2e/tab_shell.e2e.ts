@@ -34,6 +34,17 @@ const shownPage = (page: Page) => page.locator('.tab-slot:visible .head').innerT
 const topRoute = (page: Page) => page.evaluate(() => window.__appDev!.navigator.topName)
 const pressBack = (page: Page) => page.evaluate(() => window.__simHost!.pressBack())
 
+/**
+ * The stand-in the simulated host draws for the native view whose placeholder `placeholder`
+ * finds. The stand-ins lie under the app's document, never inside the placeholder.
+ */
+async function standInOf(page: Page, placeholder: string, extra = '') {
+  const spot = page.locator(`${placeholder} [data-native-view-id]`)
+  await spot.waitFor()
+  const id = await spot.getAttribute('data-native-view-id')
+  return page.locator(`[data-testid="sim-native-view"][data-view-id="${id}"]${extra}`)
+}
+
 /** Pushes a route from one of the app's own modules (served by the dev server). */
 function pushModule(page: Page, path: string, props: Record<string, unknown> = {}): Promise<void> {
   // A text script: the page imports the module itself.
@@ -101,8 +112,8 @@ describe('tab shell with ads on', () => {
 
   test('a dialog over a native view draws above it', async () => {
     await pushModule(page, '/e2e/fixtures/native_view_page.vue')
-    const feed = page.locator('[data-testid="fixture-feed"] [data-testid="sim-native-view"]')
-    const ad = page.locator('[data-testid="fixture-ad"] [data-testid="sim-native-view"]')
+    const feed = await standInOf(page, '[data-testid="fixture-feed"]')
+    const ad = await standInOf(page, '[data-testid="fixture-ad"]')
     await feed.waitFor()
     await ad.waitFor()
     // The host was told where each view is.
@@ -134,7 +145,7 @@ describe('tab shell with ads on', () => {
     await page.evaluate(
       `(() => { const d = window.__appDev; void d.navigator.push(d.dialogs.PopNotify, { title: '提示', content: '今日红包已领完，明天再来吧', onConfirm: () => d.navigator.pop() }) })()`,
     )
-    const standIn = page.locator('[data-testid="notify-ad-box"] [data-testid="sim-native-view"][data-view-type="my-native-ad-view"]')
+    const standIn = await standInOf(page, '[data-testid="notify-ad-box"]', '[data-view-type="my-native-ad-view"]')
     await standIn.waitFor()
     await page.waitForTimeout(400) // the card's zoom-in
     const box = await standIn.boundingBox()

@@ -1,0 +1,212 @@
+// Native views show through the page as on a device: the simulated host draws its stand-ins under
+// the app's document, so a stand-in's colour at the middle of a view's rectangle proves the app
+// left the rectangle clear in every layer above it. Run at 375 x 812 and 360 x 640.
+import { mkdirSync } from 'node:fs'
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import type { Frame, Page } from 'playwright-core'
+import { STAND_IN_COLOURS } from '../dev/host/facilities/native_views'
+import { openApp, SCREENSHOTS, type AppSession } from './harness'
+import { dimmed, near, readPng, rgb, type Pixels } from './png'
+
+const LOGGED_IN = { 'simhost.secure.uToken': 'demo-token-0001', 'kv.isAgree': 'true' }
+const AD = rgb(STAND_IN_COLOURS['my-native-ad-view'])
+const BANNER = rgb(STAND_IN_COLOURS['my-banner-ad-view'])
+const FEED = rgb(STAND_IN_COLOURS['my-draw-player-view'])
+
+interface Rect {
+  x: number
+  y: number
+  width: number
+  height: number
+}
+interface LiveView {
+  viewId: number
+  viewType: string
+  rect: Rect
+  layer: number
+}
+
+type Target = Page | Frame
+
+/** The views the host holds now, with the rectangle and layer it was last told. */
+function hostViews(t: Target): Promise<LiveView[]> {
+  return t.evaluate(() => {
+    type Call = { channel: string; method: string; args: { viewId: number; viewType?: string; rect?: Rect; layer?: number } }
+    const calls = (window as unknown as { __simHost: { calls: Call[] } }).__simHost.calls
+    const live = new Map<number, LiveView>()
+    for (const c of calls) {
+      if (c.channel !== 'platform_views') continue
+      const a = c.args
+      if (c.method === 'create') live.set(a.viewId, { viewId: a.viewId, viewType: a.viewType!, rect: a.rect!, layer: a.layer! })
+      else if (c.method === 'move' && live.has(a.viewId)) Object.assign(live.get(a.viewId)!, { rect: a.rect, layer: a.layer })
+      else if (c.method === 'dispose') live.delete(a.viewId)
+    }
+    return [...live.values()]
+  })
+}
+
+const shownViews = async (t: Target) => (await hostViews(t)).filter((v) => v.rect.width > 0 && v.rect.height > 0)
+const centre = (r: Rect) => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 })
+
+/** Waits until `count` views are shown and have stopped moving (transitions, zoom-ins). */
+async function settledViews(t: Target, count: number): Promise<LiveView[]> {
+  let last = ''
+  for (let i = 0; i < 100; i++) {
+    const views = await shownViews(t)
+    const now = JSON.stringify(views)
+    if (views.length === count && now === last) return views
+    last = now
+    await new Promise((r) => setTimeout(r, 250))
+  }
+  throw new Error(`expected ${count} shown views, the host has ${last}`)
+}
+
+/** Saves a screenshot (looked at by hand) and returns its pixels. */
+async function shot(page: Page, name: string): Promise<Pixels> {
+  mkdirSync(SCREENSHOTS, { recursive: true })
+  return readPng(await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` }))
+}
+
+/** The colour at (x, y) in CSS pixels of the page (the screenshots are at device scale 2). */
+const colourAt = (px: Pixels, x: number, y: number) => px.at(x * 2, y * 2)
+
+function expectColour(px: Pixels, at: { x: number; y: number }, want: [number, number, number], what: string): void {
+  const got = colourAt(px, at.x, at.y)
+  expect(near(got, want), `${what} at (${at.x.toFixed(1)}, ${at.y.toFixed(1)}): got rgb(${got.join(',')}), want rgb(${want.join(',')})`).toBe(true)
+}
+
+function push(t: Target, dialog: string, props: string): Promise<void> {
+  return t.evaluate(`(() => { const d = window.__appDev; void d.navigator.push(d.dialogs.${dialog}, ${props}) })()`)
+}
+function pushModule(t: Target, path: string): Promise<void> {
+  return t.evaluate(`import(${JSON.stringify(path)}).then((m) => { void window.__appDev.navigator.push(m.default, {}) })`)
+}
+/** Closes every route above the tab shell, whatever they answer to the back key. */
+function backToShell(t: Target): Promise<void> {
+  return t.evaluate(`window.__appDev.navigator.popUntil((r) => r === null || r.name === '/GroupTab')`)
+}
+
+const NOTIFY = `{ title: '提示', content: '今日红包已领完，明天再来吧', onConfirm: () => d.navigator.pop() }`
+const COIN_RESULT = `{ titleImage: 'img_coin_title.png', coin: 300, tagText: '奖励翻倍', btnText: '双倍领取', onBtn: () => {}, subBtnText: '普通领取', onSubBtn: () => {}, hasNext: 1, showAd: true, flyTo: { dx: 54, dy: -258.5 }, djId: '0' }`
+
+describe.each([
+  [375, 812],
+  [360, 640],
+])('native views at %i x %i', (width, height) => {
+  let s: AppSession
+  let page: Page
+  const tag = `${width}x${height}`
+
+  beforeAll(async () => {
+    s = await openApp({ storage: LOGGED_IN, viewport: { width, height } })
+    page = s.page
+    await page.locator('[data-testid="group-tab"]').waitFor({ timeout: 20_000 })
+    await page.waitForFunction(() => (window as unknown as { __appDev?: unknown }).__appDev)
+  })
+  afterAll(async () => s?.close())
+
+  test("PopNotify's ad shows through the dialog's mask and the shell beneath", async () => {
+    await push(page, 'PopNotify', NOTIFY)
+    const [ad] = await settledViews(page, 1)
+    expect(ad).toMatchObject({ viewType: 'my-native-ad-view', layer: 2 })
+    expect(ad.rect.y + ad.rect.height).toBeCloseTo(height, 0)
+    const px = await shot(page, `native_pop_notify_${tag}`)
+    expectColour(px, centre(ad.rect), AD, 'the ad')
+    // the card lies above the ad box, also on a short screen
+    const card = (await page.locator('[data-testid="notify-card"]').boundingBox())!
+    expect(card.y + card.height).toBeLessThanOrEqual(ad.rect.y + 0.5)
+    expect(card.y).toBeGreaterThanOrEqual(0)
+    // beside the card, above the ad: the shell dimmed, not the ad
+    const beside = colourAt(px, 8, ad.rect.y - 8)
+    expect(near(beside, AD, 40)).toBe(false)
+    expect(Math.max(...beside)).toBeLessThanOrEqual(Math.round(255 * 0.4) + 6)
+    await backToShell(page)
+    await expect.poll(() => hostViews(page)).toEqual([])
+  })
+
+  test("PopCoinResult's banner and ad bar show through, and its block ends above the bar", async () => {
+    await push(page, 'PopCoinResult', COIN_RESULT)
+    const views = await settledViews(page, 2)
+    await page.waitForTimeout(1200) // the figure counts up
+    const banner = views.find((v) => v.viewType === 'my-banner-ad-view')!
+    const bar = views.find((v) => v.viewType === 'my-native-ad-view')!
+    expect([banner.layer, bar.layer]).toEqual([2, 2])
+    expect(bar.rect.height).toBeCloseTo(width * 0.7, 0)
+    const px = await shot(page, `native_coin_result_${tag}`)
+    expectColour(px, centre(banner.rect), BANNER, 'the banner')
+    expectColour(px, centre(bar.rect), AD, 'the ad bar')
+    // the button and "普通领取" lie above the bar
+    for (const id of ['coin-result-btn', 'coin-result-sub']) {
+      const box = (await page.locator(`[data-testid="${id}"]`).boundingBox())!
+      expect(box.y + box.height, id).toBeLessThanOrEqual(bar.rect.y)
+    }
+    await backToShell(page)
+    await expect.poll(() => hostViews(page)).toEqual([])
+  })
+
+  test("a dialog's ads over a page with its own native views: each shows, the dialog's above the page's", async () => {
+    await pushModule(page, '/e2e/fixtures/native_view_page.vue')
+    const own = await settledViews(page, 2)
+    const feed = own.find((v) => v.viewType === 'my-draw-player-view')!
+    expect(own.map((v) => v.layer)).toEqual([2, 2])
+    let px = await shot(page, `native_page_views_${tag}`)
+    expectColour(px, centre(feed.rect), FEED, 'the feed')
+
+    await push(page, 'PopCoinResult', COIN_RESULT)
+    const views = await settledViews(page, 4)
+    await page.waitForTimeout(1200)
+    const banner = views.find((v) => v.viewType === 'my-banner-ad-view')!
+    const bar = views.find((v) => v.layer === 3 && v.viewType === 'my-native-ad-view')!
+    expect(banner.layer).toBe(3)
+    px = await shot(page, `native_coin_result_over_page_${tag}`)
+    expectColour(px, centre(banner.rect), BANNER, 'the banner')
+    expectColour(px, centre(bar.rect), AD, 'the ad bar')
+    // where the banner overlaps the feed the dialog's view lies above the page's
+    const overlap = { x: banner.rect.x + banner.rect.width / 2, y: (Math.max(banner.rect.y, feed.rect.y) + banner.rect.y + banner.rect.height) / 2 }
+    expect(overlap.y).toBeGreaterThan(feed.rect.y)
+    expectColour(px, overlap, BANNER, 'the banner over the feed')
+    // the page's own feed lies beneath the dialog: dimmed by its mask
+    expectColour(px, { x: feed.rect.x + 12, y: centre(feed.rect).y }, dimmed(FEED, 0.7), 'the feed under the mask')
+    await page.evaluate(`window.__appDev.navigator.popUntil((r) => r === null || r.name !== '/PopCoinResult')`)
+    await settledViews(page, 2)
+  })
+
+  test('a dialog without a native view dims every view beneath it', async () => {
+    await pushModule(page, '/src/pop/pop_zhuanquan.vue')
+    await page.locator('[data-testid="pop_zhuanquan"]').waitFor()
+    const views = await settledViews(page, 2)
+    await page.waitForTimeout(300)
+    const px = await shot(page, `native_plain_dialog_over_page_${tag}`)
+    const feed = views.find((v) => v.viewType === 'my-draw-player-view')!
+    const ad = views.find((v) => v.viewType === 'my-native-ad-view')!
+    expectColour(px, { x: feed.rect.x + 12, y: feed.rect.y + feed.rect.height * 0.75 }, dimmed(FEED, 0.6), 'the feed under the mask')
+    const adPoint = { x: centre(ad.rect).x, y: Math.min(centre(ad.rect).y, height - 4) }
+    expectColour(px, adPoint, dimmed(AD, 0.6), 'the page ad under the mask')
+    await backToShell(page)
+    await expect.poll(() => hostViews(page)).toEqual([])
+  })
+})
+
+describe('native views on the dev page', () => {
+  test("the stand-ins lie under the app's frame: PopNotify's ad shows through it", async () => {
+    const s = await openApp({ storage: LOGGED_IN, path: '/dev/phone.html', viewport: { width: 1100, height: 900 } })
+    try {
+      const { page } = s
+      const frameEl = page.locator('iframe#app')
+      await frameEl.waitFor()
+      const frame = (await (await frameEl.elementHandle())!.contentFrame())!
+      await frame.locator('[data-testid="group-tab"]').waitFor({ timeout: 20_000 })
+      await frame.waitForFunction(() => (window as unknown as { __appDev?: unknown }).__appDev)
+      await push(frame, 'PopNotify', NOTIFY)
+      const [ad] = await settledViews(frame, 1)
+      const inFrame = await frame.evaluate(() => document.querySelectorAll('[data-testid="sim-native-view"]').length)
+      const underFrame = await page.evaluate(() => document.querySelectorAll('[data-sim-native-layer] [data-testid="sim-native-view"]').length)
+      expect([inFrame, underFrame]).toEqual([0, 1])
+      const origin = (await frameEl.boundingBox())!
+      const px = await shot(page, 'native_dev_page_pop_notify')
+      expectColour(px, { x: origin.x + centre(ad.rect).x, y: origin.y + centre(ad.rect).y }, AD, 'the ad under the frame')
+    } finally {
+      await s.close()
+    }
+  })
+})
