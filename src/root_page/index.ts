@@ -3,8 +3,9 @@
 // (sdk_starts.ts), the host's messages (host_messages.ts) and the ad-event pipeline (ad_events.ts).
 import { onBlacklisted } from '../helper/api_client'
 import type { Subscription } from '../helper/event_bus'
+import { setAdLoadingOverlay } from '../helper/reward_ad_flow'
 import { navigator } from '../platform/navigator'
-import { PopReject } from '../screens'
+import { PopAdload, PopReject } from '../screens'
 import { AdEventPipeline } from './ad_events'
 import { listenAppEvents } from './app_listeners'
 import { listenHostMessages } from './host_messages'
@@ -25,6 +26,9 @@ export class MyHomePageState {
     onBlacklisted((msg) => void navigator.push(PopReject, { msg }).catch(() => {}))
     this.subscriptions.push(...listenAppEvents())
     this.stops.push(listenHostMessages((action, message) => void this.ads.adAction(action, message)))
+    // the screens' reward-ad retry covers the screen with the ad-loading overlay (no transition)
+    // (a dialog that fails to load has already said so: the attempt ends there)
+    this.stops.push(setAdLoadingOverlay((onFinish) => navigator.push(PopAdload, { onFinish }).catch(() => {})))
   }
 
   /** The root page lives for the whole run; this only matters where it is torn down (tests). */
