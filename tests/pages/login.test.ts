@@ -111,13 +111,13 @@ describe('WeChat login', () => {
     expect(box.attributes('aria-checked')).toBe('true')
   })
 
-  it('a refused authorisation toasts once and keeps the busy look; a tap asks again', async () => {
+  it('a refused authorisation toasts once and clears the busy look; a tap asks again', async () => {
     wx().mode = 'deny'
     const w = mountLogin()
     await button(w).trigger('click')
     await until(() => toastLog.length === 1, 'the toast')
     expect(toastLog).toEqual(['微信授权失败，请重试。'])
-    expect(button(w).text()).toBe('登录中')
+    expect(button(w).text()).toBe('微信授权登录')
     // the same response again (a replay) is not taken
     await wx().respond({ type: 'auth', errCode: -4, state: wx().lastState, lang: 'zh_CN', country: 'CN' })
     await settle()
