@@ -88,9 +88,15 @@ async function attempt(task: TaskList): Promise<void> {
   }
   const { downloadUrl, title } = task
   if (!downloadUrl || !title) return
+  // The host checks the archive against the task's package; an empty name would mean the app
+  // itself, so a task that names no package cannot be installed: say so before downloading.
+  const expected = task.package ?? ''
+  if (expected === '') {
+    overlay.toast('安装失败，请重试')
+    return
+  }
   task.installSts = InstallSts.downloading
   const fileName = await apkFileName(Global.appName, title)
-  const expected = task.package ?? ''
   let stored = false
   try {
     stored = await isFileComplete(fileName)
@@ -117,16 +123,11 @@ async function attempt(task: TaskList): Promise<void> {
   // complete: also when the server sent no size and the reports never reached the end
   task.progress = 1.0
   task.dlIng = false
-  void install(fileName, expected)
+  // awaited: the guard against a second tap ("点击安装") lasts until the installer has answered
+  await install(fileName, expected)
 }
 
 async function install(fileName: string, packageName: string): Promise<void> {
-  // The host checks the archive against the task's package; an empty name would mean the app
-  // itself, so a task that names no package cannot be installed.
-  if (packageName === '') {
-    overlay.toast('安装失败，请重试')
-    return
-  }
   try {
     if (!(await installApk(fileName, packageName))) overlay.toast('安装失败，请重试')
   } catch {
