@@ -174,6 +174,11 @@ export class _GroupTabState {
     return this.curIndex.value <= 2 ? 1 : 0
   }
 
+  /** A packet that is not shown takes no taps: they reach the page beneath, and the packet keeps its state. */
+  get hongbaoTakesTaps(): boolean {
+    return this.hongbaoOpacity > 0
+  }
+
   get showLottery(): boolean {
     return this.lotteryGiftList.value.length > 0 && this.curIndex.value <= 2
   }
