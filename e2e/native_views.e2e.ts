@@ -1,6 +1,7 @@
 // Native views show through the page as on a device: the simulated host draws its stand-ins under
 // the app's document, so a stand-in's colour at the middle of a view's rectangle proves the app
-// left the rectangle clear in every layer above it. Run at 375 x 812 and 360 x 640.
+// left the rectangle clear in every layer above it. Run at 375 x 812 and 360 x 640, and on the dev
+// page, where the stand-ins lie under the app's frame.
 import { mkdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
@@ -61,17 +62,49 @@ async function settledViews(t: Target, count: number): Promise<LiveView[]> {
   throw new Error(`expected ${count} shown views, the host has ${last}`)
 }
 
-/** Saves a screenshot (looked at by hand) and returns its pixels. */
-async function shot(page: Page, name: string): Promise<Pixels> {
-  mkdirSync(SCREENSHOTS, { recursive: true })
-  return readPng(await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` }))
+/** The app on a phone screen: the browser page, the app's own document in it, and where it lies. */
+interface Phone {
+  page: Page
+  app: Target
+  origin: { x: number; y: number }
+  width: number
+  height: number
+  tag: string
+  close(): Promise<void>
 }
 
-/** The colour at (x, y) in CSS pixels of the page (the screenshots are at device scale 2). */
-const colourAt = (px: Pixels, x: number, y: number) => px.at(x * 2, y * 2)
+async function appReady(app: Target): Promise<void> {
+  await app.locator('[data-testid="group-tab"]').waitFor({ timeout: 20_000 })
+  await app.waitForFunction(() => (window as unknown as { __appDev?: unknown }).__appDev)
+}
 
-function expectColour(px: Pixels, at: { x: number; y: number }, want: [number, number, number], what: string): void {
-  const got = colourAt(px, at.x, at.y)
+async function openPhone(width: number, height: number): Promise<Phone> {
+  const s: AppSession = await openApp({ storage: LOGGED_IN, viewport: { width, height } })
+  await appReady(s.page)
+  return { page: s.page, app: s.page, origin: { x: 0, y: 0 }, width, height, tag: `${width}x${height}`, close: s.close }
+}
+
+async function openDevPage(): Promise<Phone> {
+  const s = await openApp({ storage: LOGGED_IN, path: '/dev/phone.html', viewport: { width: 1100, height: 900 } })
+  const frameEl = s.page.locator('iframe#app')
+  await frameEl.waitFor()
+  const frame = (await (await frameEl.elementHandle())!.contentFrame())!
+  await appReady(frame)
+  const box = (await frameEl.boundingBox())!
+  return { page: s.page, app: frame, origin: { x: box.x, y: box.y }, width: 375, height: 812, tag: 'dev_page', close: s.close }
+}
+
+/** Saves a screenshot of the whole browser page (looked at by hand) and returns its pixels. */
+async function shot(phone: Phone, name: string): Promise<Pixels> {
+  mkdirSync(SCREENSHOTS, { recursive: true })
+  return readPng(await phone.page.screenshot({ path: `${SCREENSHOTS}/native_${name}_${phone.tag}.png` }))
+}
+
+/** The colour at (x, y) in the app's CSS pixels (the screenshots are at device scale 2). */
+const colourAt = (phone: Phone, px: Pixels, x: number, y: number) => px.at((phone.origin.x + x) * 2, (phone.origin.y + y) * 2)
+
+function expectColour(phone: Phone, px: Pixels, at: { x: number; y: number }, want: [number, number, number], what: string): void {
+  const got = colourAt(phone, px, at.x, at.y)
   expect(near(got, want), `${what} at (${at.x.toFixed(1)}, ${at.y.toFixed(1)}): got rgb(${got.join(',')}), want rgb(${want.join(',')})`).toBe(true)
 }
 
@@ -90,123 +123,112 @@ const NOTIFY = `{ title: '提示', content: '今日红包已领完，明天再�
 const COIN_RESULT = `{ titleImage: 'img_coin_title.png', coin: 300, tagText: '奖励翻倍', btnText: '双倍领取', onBtn: () => {}, subBtnText: '普通领取', onSubBtn: () => {}, hasNext: 1, showAd: true, flyTo: { dx: 54, dy: -258.5 }, djId: '0' }`
 
 describe.each([
-  [375, 812],
-  [360, 640],
-])('native views at %i x %i', (width, height) => {
-  let s: AppSession
-  let page: Page
-  const tag = `${width}x${height}`
+  ['at 375 x 812', () => openPhone(375, 812)],
+  ['at 360 x 640', () => openPhone(360, 640)],
+  ["on the dev page, under the app's frame", openDevPage],
+])('native views %s', (_where, open) => {
+  let phone: Phone
 
   beforeAll(async () => {
-    s = await openApp({ storage: LOGGED_IN, viewport: { width, height } })
-    page = s.page
-    await page.locator('[data-testid="group-tab"]').waitFor({ timeout: 20_000 })
-    await page.waitForFunction(() => (window as unknown as { __appDev?: unknown }).__appDev)
+    phone = await open()
   })
-  afterAll(async () => s?.close())
+  afterAll(async () => phone?.close())
 
   test("PopNotify's ad shows through the dialog's mask and the shell beneath", async () => {
-    await push(page, 'PopNotify', NOTIFY)
-    const [ad] = await settledViews(page, 1)
+    const { app, height } = phone
+    await push(app, 'PopNotify', NOTIFY)
+    const [ad] = await settledViews(app, 1)
     expect(ad).toMatchObject({ viewType: 'my-native-ad-view', layer: 2 })
     expect(ad.rect.y + ad.rect.height).toBeCloseTo(height, 0)
-    const px = await shot(page, `native_pop_notify_${tag}`)
-    expectColour(px, centre(ad.rect), AD, 'the ad')
+    const px = await shot(phone, 'pop_notify')
+    expectColour(phone, px, centre(ad.rect), AD, 'the ad')
     // the card lies above the ad box, also on a short screen
-    const card = (await page.locator('[data-testid="notify-card"]').boundingBox())!
-    expect(card.y + card.height).toBeLessThanOrEqual(ad.rect.y + 0.5)
-    expect(card.y).toBeGreaterThanOrEqual(0)
+    const card = (await app.locator('[data-testid="notify-card"]').boundingBox())!
+    expect(card.y + card.height - phone.origin.y).toBeLessThanOrEqual(ad.rect.y + 0.5)
+    expect(card.y - phone.origin.y).toBeGreaterThanOrEqual(0)
     // beside the card, above the ad: the shell dimmed, not the ad
-    const beside = colourAt(px, 8, ad.rect.y - 8)
+    const beside = colourAt(phone, px, 8, ad.rect.y - 8)
     expect(near(beside, AD, 40)).toBe(false)
     expect(Math.max(...beside)).toBeLessThanOrEqual(Math.round(255 * 0.4) + 6)
-    await backToShell(page)
-    await expect.poll(() => hostViews(page)).toEqual([])
+    await backToShell(app)
+    await expect.poll(() => hostViews(app)).toEqual([])
   })
 
   test("PopCoinResult's banner and ad bar show through, and its block ends above the bar", async () => {
-    await push(page, 'PopCoinResult', COIN_RESULT)
-    const views = await settledViews(page, 2)
-    await page.waitForTimeout(1200) // the figure counts up
+    const { app, width } = phone
+    await push(app, 'PopCoinResult', COIN_RESULT)
+    const views = await settledViews(app, 2)
+    await new Promise((r) => setTimeout(r, 1200)) // the figure counts up
     const banner = views.find((v) => v.viewType === 'my-banner-ad-view')!
     const bar = views.find((v) => v.viewType === 'my-native-ad-view')!
     expect([banner.layer, bar.layer]).toEqual([2, 2])
     expect(bar.rect.height).toBeCloseTo(width * 0.7, 0)
-    const px = await shot(page, `native_coin_result_${tag}`)
-    expectColour(px, centre(banner.rect), BANNER, 'the banner')
-    expectColour(px, centre(bar.rect), AD, 'the ad bar')
+    const px = await shot(phone, 'coin_result')
+    expectColour(phone, px, centre(banner.rect), BANNER, 'the banner')
+    expectColour(phone, px, centre(bar.rect), AD, 'the ad bar')
     // the button and "普通领取" lie above the bar
     for (const id of ['coin-result-btn', 'coin-result-sub']) {
-      const box = (await page.locator(`[data-testid="${id}"]`).boundingBox())!
-      expect(box.y + box.height, id).toBeLessThanOrEqual(bar.rect.y)
+      const box = (await app.locator(`[data-testid="${id}"]`).boundingBox())!
+      expect(box.y + box.height - phone.origin.y, id).toBeLessThanOrEqual(bar.rect.y)
     }
-    await backToShell(page)
-    await expect.poll(() => hostViews(page)).toEqual([])
+    await backToShell(app)
+    await expect.poll(() => hostViews(app)).toEqual([])
   })
 
   test("a dialog's ads over a page with its own native views: each shows, the dialog's above the page's", async () => {
-    await pushModule(page, '/e2e/fixtures/native_view_page.vue')
-    const own = await settledViews(page, 2)
+    const { app } = phone
+    await pushModule(app, '/e2e/fixtures/native_view_page.vue')
+    const own = await settledViews(app, 2)
     const feed = own.find((v) => v.viewType === 'my-draw-player-view')!
     expect(own.map((v) => v.layer)).toEqual([2, 2])
-    let px = await shot(page, `native_page_views_${tag}`)
-    expectColour(px, centre(feed.rect), FEED, 'the feed')
+    let px = await shot(phone, 'page_views')
+    expectColour(phone, px, centre(feed.rect), FEED, 'the feed')
 
-    await push(page, 'PopCoinResult', COIN_RESULT)
-    const views = await settledViews(page, 4)
-    await page.waitForTimeout(1200)
+    await push(app, 'PopCoinResult', COIN_RESULT)
+    const views = await settledViews(app, 4)
+    await new Promise((r) => setTimeout(r, 1200))
     const banner = views.find((v) => v.viewType === 'my-banner-ad-view')!
     const bar = views.find((v) => v.layer === 3 && v.viewType === 'my-native-ad-view')!
     expect(banner.layer).toBe(3)
-    px = await shot(page, `native_coin_result_over_page_${tag}`)
-    expectColour(px, centre(banner.rect), BANNER, 'the banner')
-    expectColour(px, centre(bar.rect), AD, 'the ad bar')
+    px = await shot(phone, 'coin_result_over_page')
+    expectColour(phone, px, centre(banner.rect), BANNER, 'the banner')
+    expectColour(phone, px, centre(bar.rect), AD, 'the ad bar')
     // where the banner overlaps the feed the dialog's view lies above the page's
     const overlap = { x: banner.rect.x + banner.rect.width / 2, y: (Math.max(banner.rect.y, feed.rect.y) + banner.rect.y + banner.rect.height) / 2 }
     expect(overlap.y).toBeGreaterThan(feed.rect.y)
-    expectColour(px, overlap, BANNER, 'the banner over the feed')
+    expectColour(phone, px, overlap, BANNER, 'the banner over the feed')
     // the page's own feed lies beneath the dialog: dimmed by its mask
-    expectColour(px, { x: feed.rect.x + 12, y: centre(feed.rect).y }, dimmed(FEED, 0.7), 'the feed under the mask')
-    await page.evaluate(`window.__appDev.navigator.popUntil((r) => r === null || r.name !== '/PopCoinResult')`)
-    await settledViews(page, 2)
+    expectColour(phone, px, { x: feed.rect.x + 12, y: centre(feed.rect).y }, dimmed(FEED, 0.7), 'the feed under the mask')
+    await app.evaluate(`window.__appDev.navigator.popUntil((r) => r === null || r.name !== '/PopCoinResult')`)
+    await settledViews(app, 2)
   })
 
   test('a dialog without a native view dims every view beneath it', async () => {
-    await pushModule(page, '/src/pop/pop_zhuanquan.vue')
-    await page.locator('[data-testid="pop_zhuanquan"]').waitFor()
-    const views = await settledViews(page, 2)
-    await page.waitForTimeout(300)
-    const px = await shot(page, `native_plain_dialog_over_page_${tag}`)
+    const { app, height } = phone
+    await pushModule(app, '/src/pop/pop_zhuanquan.vue')
+    await app.locator('[data-testid="pop_zhuanquan"]').waitFor()
+    const views = await settledViews(app, 2)
+    await new Promise((r) => setTimeout(r, 300))
+    const px = await shot(phone, 'plain_dialog_over_page')
     const feed = views.find((v) => v.viewType === 'my-draw-player-view')!
     const ad = views.find((v) => v.viewType === 'my-native-ad-view')!
-    expectColour(px, { x: feed.rect.x + 12, y: feed.rect.y + feed.rect.height * 0.75 }, dimmed(FEED, 0.6), 'the feed under the mask')
+    expectColour(phone, px, { x: feed.rect.x + 12, y: feed.rect.y + feed.rect.height * 0.75 }, dimmed(FEED, 0.6), 'the feed under the mask')
     const adPoint = { x: centre(ad.rect).x, y: Math.min(centre(ad.rect).y, height - 4) }
-    expectColour(px, adPoint, dimmed(AD, 0.6), 'the page ad under the mask')
-    await backToShell(page)
-    await expect.poll(() => hostViews(page)).toEqual([])
+    expectColour(phone, px, adPoint, dimmed(AD, 0.6), 'the page ad under the mask')
+    await backToShell(app)
+    await expect.poll(() => hostViews(app)).toEqual([])
   })
-})
 
-describe('native views on the dev page', () => {
-  test("the stand-ins lie under the app's frame: PopNotify's ad shows through it", async () => {
-    const s = await openApp({ storage: LOGGED_IN, path: '/dev/phone.html', viewport: { width: 1100, height: 900 } })
-    try {
-      const { page } = s
-      const frameEl = page.locator('iframe#app')
-      await frameEl.waitFor()
-      const frame = (await (await frameEl.elementHandle())!.contentFrame())!
-      await frame.locator('[data-testid="group-tab"]').waitFor({ timeout: 20_000 })
-      await frame.waitForFunction(() => (window as unknown as { __appDev?: unknown }).__appDev)
-      await push(frame, 'PopNotify', NOTIFY)
-      const [ad] = await settledViews(frame, 1)
-      const inFrame = await frame.evaluate(() => document.querySelectorAll('[data-testid="sim-native-view"]').length)
-      const underFrame = await page.evaluate(() => document.querySelectorAll('[data-sim-native-layer] [data-testid="sim-native-view"]').length)
-      expect([inFrame, underFrame]).toEqual([0, 1])
-      const origin = (await frameEl.boundingBox())!
-      const px = await shot(page, 'native_dev_page_pop_notify')
-      expectColour(px, { x: origin.x + centre(ad.rect).x, y: origin.y + centre(ad.rect).y }, AD, 'the ad under the frame')
-    } finally {
-      await s.close()
-    }
+  test("the stand-ins lie under the app's document, never in its placeholders", async () => {
+    const { app, page } = phone
+    await push(app, 'PopNotify', NOTIFY)
+    await settledViews(app, 1)
+    const inPlaceholders = await app.evaluate(() => document.querySelectorAll('[data-native-view-id] [data-testid="sim-native-view"]').length)
+    const underApp = await app.evaluate(() => document.querySelectorAll('#sim-native-layer [data-testid="sim-native-view"]').length)
+    const underFrame = app === page ? 0 : await page.evaluate(() => document.querySelectorAll('[data-sim-native-layer] [data-testid="sim-native-view"]').length)
+    expect(inPlaceholders).toBe(0)
+    expect(underApp + underFrame).toBe(1)
+    if (app !== page) expect(underFrame).toBe(1)
+    await backToShell(app)
   })
 })

@@ -11,7 +11,7 @@ root.innerHTML = `
   .wrap { display: flex; gap: 20px; padding: 20px; align-items: flex-start; }
   .phone { position: relative; width: 375px; height: 812px; border: 10px solid #111; border-radius: 36px; overflow: hidden; background: #fff; flex: none; box-shadow: 0 10px 30px rgba(0,0,0,.25); }
   /* the host's native views: under the app's frame, as a device draws them under its WebView */
-  .phone .native-layer { position: absolute; left: 0; top: 0; width: 375px; height: 812px; overflow: hidden; }
+  .phone .native-layer { position: absolute; z-index: 0; left: 0; top: 0; width: 375px; height: 812px; overflow: hidden; }
   .phone iframe { position: relative; width: 375px; height: 812px; border: 0; display: block; background: transparent; }
   .panel { flex: 1; min-width: 360px; max-width: 640px; display: flex; flex-direction: column; gap: 12px; }
   fieldset { background: #fff; border: 1px solid #ccd; border-radius: 8px; }
@@ -44,6 +44,7 @@ root.innerHTML = `
       <button id="coins">Flying coins</button>
       <button id="notify">PopNotify</button>
       <button id="notice">PopNotice</button>
+      <button id="coinResult">PopCoinResult</button>
       <button id="restart">7 failed reward ads → restart notice</button>
       <div id="appReply"></div>
     </fieldset>
@@ -195,6 +196,21 @@ $('bindAlipay').onclick = () => {
 $<HTMLSelectElement>('alipay').onchange = (e) => {
   const h = host()
   if (h) h.switches.alipay = (e.target as HTMLSelectElement).value as typeof h.switches.alipay
+}
+$('coinResult').onclick = () => {
+  const d = appWin()?.__appDev
+  if (!d) return
+  // the coin reward dialog with its banner and native ad (the back key does not close it)
+  void d.navigator.push(d.dialogs.PopCoinResult, {
+    titleImage: 'img_coin_title.png',
+    coin: 300,
+    btnText: '开心收下',
+    subBtnText: '',
+    hasNext: 0,
+    showAd: true,
+    flyTo: { dx: 54, dy: -258.5 },
+    djId: '1',
+  })
 }
 $('restart').onclick = async () => {
   const d = appWin()?.__appDev
