@@ -209,7 +209,7 @@ $('coinResult').onclick = () => {
     hasNext: 0,
     showAd: true,
     flyTo: { dx: 54, dy: -258.5 },
-    djId: '1',
+    djId: '0',
   })
 }
 $('restart').onclick = async () => {
