@@ -3,7 +3,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { downloadSim } from '../../dev/host/facilities/download'
-import { TaskList } from '../../src/model/task_list'
+import { TaskList } from '../../src/model/earn/task_list'
 import { navigator } from '../../src/platform/navigator'
 import PopExitConfirm from '../../src/pop/pop_exit_confirm.vue'
 import { mountApp, settle, until, useAppFixture } from '../support'
