@@ -16,7 +16,7 @@
 //   "create"  {viewId, viewType, params, rect, layer}
 //   "move"    {viewId, rect, layer}   whenever the placeholder's place, size or layer changes
 //   "dispose" {viewId}
-import { onBeforeUnmount, onMounted, watch, type Ref, type WatchStopHandle } from 'vue'
+import { effectScope, onBeforeUnmount, onMounted, watch, type Ref, type WatchStopHandle } from 'vue'
 import { callChannel, VIEWS_CHANNEL } from './host_channel'
 import { navigator, useRoute, type RouteEntry } from './navigator'
 import { holeClipPath, toLayer } from './view_holes'
@@ -140,6 +140,7 @@ let frame: number | null = null
 let followUntil = 0
 let resizeObserver: ResizeObserver | null = null
 let routeWatch: WatchStopHandle | null = null
+const routeScope = effectScope(true)
 
 function raf(fn: () => void): number {
   if (typeof requestAnimationFrame === 'function') return requestAnimationFrame(fn)
@@ -218,14 +219,15 @@ function startFollowing(): void {
  */
 function watchRoutes(): void {
   if (routeWatch) return
-  routeWatch = watch(
+  // in a scope of its own: not stopped with the component whose view happened to start it
+  routeWatch = routeScope.run(() => watch(
     () => navigator.layers.map((r) => `${r.key}${r.leaving ? '-' : ''}`).join(),
     () => {
       noteEntries()
       if (live.size > 0) followForAWhile()
     },
     { flush: 'sync' },
-  )
+  ))!
 }
 
 function stopFollowing(): void {

@@ -68,9 +68,14 @@ describe('native view layers', () => {
 
   it('a view under an opaque route is hidden once that route has slid in, and shown again when it leaves; a dialog hides nothing', async () => {
     mountStack()
+    // a view that comes and goes first: the routes are still followed once it is gone
+    void navigator.push(PopNotify, notify)
+    await settle()
+    navigator.pop()
+    await settle()
     void navigator.push(PageWithFeed)
     await settle()
-    const feedId = calls('create')[0].viewId
+    const feedId = calls('create')[1].viewId
     void navigator.push(PopZhuanquan)
     await settle(20)
     expect(told().get(feedId)!.rect).toEqual(FEED)

@@ -83,6 +83,8 @@ describe('PopExitConfirm', () => {
     expect(sim.installs).toEqual([{ fileName: file, packageName: 'com.kkd.app' }])
     expect(list[0]).toMatchObject({ installSts: 3, dlIng: false, progress: 1 })
 
+    // once the installer's answer is in, a tap installs the stored file
+    await settle()
     button(0).click()
     await until(() => sim.installs.length === 2, 'the second install')
     expect(ctx.host.callsOf('downloadFile', 'app_platform')).toHaveLength(1)
