@@ -94,8 +94,12 @@ async function openDevPage(): Promise<Phone> {
   return { page: s.page, app: frame, origin: { x: box.x, y: box.y }, width: 375, height: 812, tag: 'dev_page', close: s.close }
 }
 
-/** Saves a screenshot of the whole browser page (looked at by hand) and returns its pixels. */
+/**
+ * Saves a screenshot of the whole browser page (looked at by hand) and returns its pixels, once
+ * the coins that a closed coin dialog sends flying have landed (they fly over everything).
+ */
 async function shot(phone: Phone, name: string): Promise<Pixels> {
+  await phone.app.locator('[data-testid="fly-coins"]').waitFor({ state: 'detached', timeout: 10_000 })
   mkdirSync(SCREENSHOTS, { recursive: true })
   return readPng(await phone.page.screenshot({ path: `${SCREENSHOTS}/native_${name}_${phone.tag}.png` }))
 }
