@@ -3,7 +3,7 @@
 // left the rectangle clear in every layer above it. Run at 375 x 812 and 360 x 640, and on the dev
 // page, where the stand-ins lie under the app's frame.
 import { mkdirSync } from 'node:fs'
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
 import { STAND_IN_COLOURS } from '../dev/host/facilities/native_views'
 import { openApp, SCREENSHOTS, type AppSession } from './harness'
@@ -100,6 +100,7 @@ async function openDevPage(): Promise<Phone> {
  */
 async function shot(phone: Phone, name: string): Promise<Pixels> {
   await phone.app.locator('[data-testid="fly-coins"]').waitFor({ state: 'detached', timeout: 10_000 })
+  await closeInterstitials(phone.app)
   mkdirSync(SCREENSHOTS, { recursive: true })
   return readPng(await phone.page.screenshot({ path: `${SCREENSHOTS}/native_${name}_${phone.tag}.png` }))
 }
@@ -115,9 +116,15 @@ function expectColour(phone: Phone, px: Pixels, at: { x: number; y: number }, wa
 function push(t: Target, dialog: string, props: string): Promise<void> {
   return t.evaluate(`(() => { const d = window.__appDev; void d.navigator.push(d.dialogs.${dialog}, ${props}) })()`)
 }
-function pushModule(t: Target, path: string): Promise<void> {
-  return t.evaluate(`import(${JSON.stringify(path)}).then((m) => { void window.__appDev.navigator.push(m.default, {}) })`)
+function pushModule(t: Target, path: string, props = '{}'): Promise<void> {
+  return t.evaluate(`import(${JSON.stringify(path)}).then((m) => { void window.__appDev.navigator.push(m.default, ${props}) })`)
 }
+/** Closes the host's interstitials (the shell's interstitial loop shows one now and then), as a user would. */
+async function closeInterstitials(t: Target): Promise<void> {
+  const ads = t.locator('[data-testid="sim-ad"]', { hasText: '模拟插屏广告' })
+  while ((await ads.count()) > 0) await ads.first().locator('[data-testid="sim-ad-close"]').click()
+}
+
 /** Closes every route above the tab shell, whatever they answer to the back key. */
 function backToShell(t: Target): Promise<void> {
   return t.evaluate(`window.__appDev.navigator.popUntil((r) => r === null || r.name === '/GroupTab')`)
@@ -137,6 +144,12 @@ describe.each([
     phone = await open()
   })
   afterAll(async () => phone?.close())
+  // every case starts from the bare shell, also after a case that failed half way
+  beforeEach(async () => {
+    await closeInterstitials(phone.app)
+    await backToShell(phone.app)
+    await expect.poll(() => hostViews(phone.app)).toEqual([])
+  })
 
   test("PopNotify's ad shows through the dialog's mask and the shell beneath", async () => {
     const { app, height } = phone
@@ -209,6 +222,8 @@ describe.each([
 
   test('a dialog without a native view dims every view beneath it', async () => {
     const { app, height } = phone
+    await pushModule(app, '/e2e/fixtures/native_view_page.vue')
+    await settledViews(app, 2)
     await pushModule(app, '/src/pop/pop_zhuanquan.vue')
     await app.locator('[data-testid="pop_zhuanquan"]').waitFor()
     const views = await settledViews(app, 2)
@@ -219,6 +234,22 @@ describe.each([
     expectColour(phone, px, { x: feed.rect.x + 12, y: feed.rect.y + feed.rect.height * 0.75 }, dimmed(FEED, 0.6), 'the feed under the mask')
     const adPoint = { x: centre(ad.rect).x, y: Math.min(centre(ad.rect).y, height - 4) }
     expectColour(phone, px, adPoint, dimmed(AD, 0.6), 'the page ad under the mask')
+    await backToShell(app)
+    await expect.poll(() => hostViews(app)).toEqual([])
+  })
+
+  test.each([
+    ['PopPayResult', '/src/pop/pop_pay_result.vue', `{ payMethod: 1, money: '¥0.30元' }`],
+    ['PopTixianSuccess', '/src/pop/pop_tixian_success.vue', `{ money: '10.0' }`],
+    ['PopLock', '/src/pop/pop_lock.vue', `{ playerContext: null, djId: '7', title: '霸道总裁爱上我', adUnlockNum: 3 }`],
+  ])("%s's native ad shows through its mask and the shell beneath", async (name, path, props) => {
+    const { app } = phone
+    await pushModule(app, path, props)
+    const [ad] = await settledViews(app, 1)
+    expect(ad).toMatchObject({ viewType: 'my-native-ad-view', layer: 2 })
+    await new Promise((r) => setTimeout(r, 400)) // the cards' entrance
+    const px = await shot(phone, name.toLowerCase())
+    expectColour(phone, px, centre(ad.rect), AD, `${name}'s ad`)
     await backToShell(app)
     await expect.poll(() => hostViews(app)).toEqual([])
   })

@@ -8,7 +8,7 @@ import { navigator } from '../../src/platform/navigator'
 import { closeWithTap } from '../../src/pop/close_actions'
 import { mountStack, settle, useAppFixture } from '../support'
 
-useAppFixture({ backend: false })
+useAppFixture()
 
 const dir = resolve('src/pop')
 const dialogFiles = readdirSync(dir).filter((f) => f.startsWith('pop_') && f.endsWith('.vue'))
@@ -24,6 +24,10 @@ const PROPS: Record<string, Record<string, unknown>> = {
   'pop_reject.vue': { msg: '账号异常' },
   'pop_update.vue': { apkUrl: 'https://dl.test/app.apk', apkVersion: '1.0.1', isForce: 0, apkUpdateInfo: '修复已知问题' },
   'pop_xianjinchoujiang.vue': { lotteryNum: 0, lotteryTotal: 5, giftList: ref([]) },
+  'pop_invite_share.vue': { inviteMoney: 10, shareLink: 'https://share.test/x' },
+  'pop_lock.vue': { playerContext: null, djId: '7', title: '短剧', adUnlockNum: 3 },
+  'pop_pay_result.vue': { payMethod: 1, money: '¥0.30元' },
+  'pop_tixian_success.vue': { money: '10.0' },
 }
 
 describe('dialog shell', () => {
