@@ -166,7 +166,9 @@ describe('on the app page', () => {
       void d.navigator.push(d.dialogs.PopTixianSuccess, { money: '10.0' })
     })
     await page.locator('[data-testid="pop-tixian-success"]').waitFor()
-    await page.locator('[data-testid="tixian-success-ad"] [data-testid="sim-native-view"]').waitFor()
+    // the host draws the ad's stand-in beneath the page, where the placeholder says
+    const adId = await page.locator('[data-testid="tixian-success-ad"] [data-native-view-id]').getAttribute('data-native-view-id')
+    await page.locator(`[data-testid="sim-native-view"][data-view-id="${adId}"]`).waitFor()
     expect(await page.locator('[data-testid="pop-tixian-success"] .amount').textContent()).toBe('10.0 元')
     await page.waitForTimeout(300)
     await screenshot(page, 'tixian_success')
