@@ -16,7 +16,7 @@ export const PageMy = lazyScreen('PageMy', () => import('./pages/my.vue'))
 // pages
 export const PageLogin = lazyScreen('PageLogin', () => import('./pages/login.vue'))
 export const PageWebView = lazyScreen('PageWebView', () => import('./pages/web_view.vue'))
-export const PageCoinTixian = lazyScreen('PageCoinTixian', () => import('./pages/coin_tixian.vue'))
+export const PageCoinTixian = lazyScreen('PageCoinTixian', () => import('./pages/coin_tixian'))
 export const PagePlayer = lazyScreen('PagePlayer', () => import('./pages/player'))
 export const PageSearch = lazyScreen('PageSearch', () => import('./pages/search.vue'))
 export const PageTixianHistory = lazyScreen('PageTixianHistory', () => import('./pages/tixian_history.vue'))
