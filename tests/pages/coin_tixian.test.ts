@@ -231,6 +231,19 @@ describe('the withdrawal road', () => {
     expect(navigator.topName).toBe('/PageCoinTixian')
   })
 
+  it('a tile tapped while the pre-check is on its way: the withdrawal is of the tier that was checked', async () => {
+    demoUser.coinMoney = 50_000
+    await open()
+    switches.latencyMs = 100
+    $('tixian-go')!.click()
+    await select(1)
+    await bonusOverlay()
+    expect(requestsTo('user/tixianBefore').map((r) => r.params.txId)).toEqual(['1'])
+    expect(withdrawals().map((r) => r.params.txId)).toEqual([1])
+    expect($('tixian-balance')!.dataset.value).toBe('40000')
+    expect($$('tier-tile')[1].dataset.selected).toBe('true')
+  })
+
   it('no analytics key: no report', async () => {
     Global.dcAppKey = ''
     await open()

@@ -100,8 +100,12 @@ export class _PageCoinTixianState {
   /** When the page's pulse started: both overlays' buttons pulse in its phase. */
   private readonly _pulseStart = performance.now()
 
-  /** A withdrawal road is under way (pre-check, group, ad or the withdrawal itself). */
-  private _busy = false
+  /**
+   * The tier of the withdrawal road under way (pre-check, group, ad, the withdrawal itself), or
+   * null. The withdrawal is of this tier: a tile tapped while the pre-check is on its way selects
+   * the next road's tier, not this one's.
+   */
+  private _road: TxLevel | null = null
   /** A doubling ad is being asked for (the host's answer, the ad-loading overlay, the retry). */
   private _fanbeiAsking = false
   /** The scene of the reward ad this page asked for and whose close it waits for. */
@@ -170,17 +174,17 @@ export class _PageCoinTixianState {
   /** "立即提现": the local balance check, then the pre-check. */
   async _doTixianBefore(): Promise<void> {
     tap()
-    if (this._busy) return
+    if (this._road) return
     const tier = this.tiers[this.selectIndex.value]
     if (!tier) return
     if ((this.tixianData.value.coinMoney ?? 0) < (tier.coin ?? 0)) {
       notify('金币不足', '开宝箱可快速获得海量金币')
       return
     }
-    this._busy = true
+    this._road = tier
     const reply = await underSpinner(() => tixianBefore(tier.id))
     if (!reply || this._closed) {
-      this._busy = false
+      this._road = null
       return
     }
     this._onTixianBefore(reply)
@@ -188,7 +192,7 @@ export class _PageCoinTixianState {
 
   private _onTixianBefore(reply: TixianBeforeRespon): void {
     if (reply.code > 0) {
-      this._busy = false
+      this._road = null
       return
     }
     switch (reply.action) {
@@ -199,11 +203,11 @@ export class _PageCoinTixianState {
       case PreCheck.rewardAd:
         void this._askAd(RewardAdScene.tixian).then((shown) => {
           // shown: the withdrawal follows the ad's close
-          if (!shown) this._busy = false
+          if (!shown) this._road = null
         })
         return
       case PreCheck.dayLimit:
-        this._busy = false
+        this._road = null
         notify('今日该档位已提现', '已超过带档位当天可提的最大次数,请更换其他档位提现。')
         return
       default:
@@ -219,16 +223,15 @@ export class _PageCoinTixianState {
     return shown
   }
 
-  /** The withdrawal of the tier selected now. Ends the withdrawal road. */
+  /** The withdrawal of the road's tier. Ends the road. */
   async _doTixian(): Promise<void> {
-    const tier = this.tiers[this.selectIndex.value]
+    const tier = this._road
     if (!tier || this._closed) {
-      this._busy = false
+      this._road = null
       return
     }
-    this._busy = true
     const reply = await underSpinner(() => doCoinTixian(tier.id))
-    this._busy = false
+    this._road = null
     if (reply) this._onTixian(tier, reply)
   }
 
@@ -276,7 +279,7 @@ export class _PageCoinTixianState {
       else void this._doFanbeiLingquResult()
       return
     }
-    if (scene === RewardAdScene.tixian) this._busy = false
+    if (scene === RewardAdScene.tixian) this._road = null
     notify('提示', '视频需看完整才能提现哦')
   }
 
@@ -302,7 +305,7 @@ export class _PageCoinTixianState {
     if (this._joinTimer !== null) clearTimeout(this._joinTimer)
     this._joinTimer = null
     this.showJoinGroup.value = false
-    this._busy = false
+    this._road = null
     Global.showInsAd()
   }
 
