@@ -1,5 +1,5 @@
-// The withdrawal in Chromium through the simulated host and the demo backend: a tier withdrawn
-// after a reward ad, its bonus doubled after a second ad, the history with its new row, pull-down
+// The withdrawal in Chromium through the simulated host and the demo backend: from the theatre's
+// withdraw entry, a tier withdrawn after a reward ad, its bonus doubled after a second ad, the history with its new row, pull-down
 // and paging to the end; a pre-check that refuses the tier; the players' group road.
 import { afterAll, describe, expect, test } from 'vitest'
 import type { CDPSession, Page } from 'playwright-core'
@@ -30,9 +30,14 @@ const requestsTo = (page: Page, path: string) => page.evaluate((p) => window.__d
 const hostCalls = (page: Page, method: string) => page.evaluate((m) => window.__simHost!.callsOf(m).map((c) => c.args), method)
 const setAction = (page: Page, action: number | null) => page.evaluate((a) => (window.__demoBackend!.tixian.action = a), action)
 
-/** Opens the withdrawal page as the host's "goTixianPage" does. */
-async function openWithdrawal(page: Page): Promise<void> {
-  await page.evaluate(() => window.__simHost!.sendHostMessage({ action: 'goTixianPage' }))
+/** Opens the withdrawal page from the theatre's withdraw entry, or as the host's "goTixianPage" does. */
+async function openWithdrawal(page: Page, from: 'theatre' | 'host'): Promise<void> {
+  if (from === 'theatre') {
+    await page.locator('[data-testid="tab-1"]').click()
+    await page.locator('[data-testid="theatre-coin-pill"]').click()
+  } else {
+    await page.evaluate(() => window.__simHost!.sendHostMessage({ action: 'goTixianPage' }))
+  }
   await page.locator('[data-testid="page-coin-tixian"]').waitFor()
   await expect.poll(() => page.locator('[data-testid="tier-tile"]').count()).toBe(6)
   // the balance has rolled to the demo account's
@@ -52,7 +57,7 @@ describe('coin withdrawal', () => {
 
   test('a tier withdrawn through a reward ad: the bonus overlay, the payout report, and the bonus doubled by a second ad', async () => {
     page = await start()
-    await openWithdrawal(page)
+    await openWithdrawal(page, 'theatre')
     expect(await page.locator('[data-testid="tixian-balance"]').getAttribute('data-value')).toBe('12680')
     expect(await page.locator('[data-testid="tixian-yuan"]').innerText()).toContain('0.13元')
     expect(await page.locator('[data-testid="tier-amount"]').allInnerTexts()).toEqual(['0.1', '0.3', '1.0', '5.0', '10.0', '50.0'])
@@ -105,7 +110,7 @@ describe('coin withdrawal', () => {
     const asked = (await pages()).length
     await pullDown(cdp, area.x + area.width / 2, area.y + 30, 160)
     await expect.poll(async () => (await pages()).slice(asked)[0]).toBe('0')
-    await expect.poll(() => page.locator('.van-pull-refresh__head').innerText()).toBe('')
+    await expect.poll(() => page.locator('[data-testid="page-tixian-history"] .van-pull-refresh__head').innerText()).toBe('')
     // the pull-down's first page replaced the rows: the same first page, nothing twice
     await page.waitForTimeout(500)
     const after = await rowTexts()
@@ -117,11 +122,15 @@ describe('coin withdrawal', () => {
       await page.locator('[data-testid="history-list-area"]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
       await page.waitForTimeout(300)
     }
-    await expect.poll(() => page.locator('[data-testid="load-more-footer"]').innerText()).toBe('- 到底了 -')
+    await expect.poll(() => page.locator('[data-testid="page-tixian-history"] [data-testid="load-more-footer"]').innerText()).toBe('- 到底了 -')
     expect(await page.locator('[data-testid="history-row"]').count()).toBe(24)
     await screenshot(page, 'tixian_history_end')
     await page.locator('[data-testid="history-back"]').click()
     await expect.poll(() => topRoute(page)).toBe('/PageCoinTixian')
+    // back on the theatre, its coin pill shows the balance the withdrawal page announced
+    await page.locator('[data-testid="tixian-back"]').click()
+    await expect.poll(() => topRoute(page)).toBe('/GroupTab')
+    await expect.poll(() => page.locator('[data-testid="theatre-coins"]').getAttribute('data-value')).toBe('3680')
   })
 })
 
@@ -129,7 +138,7 @@ describe('pre-check answers', () => {
   test('a tier refused for today shows its notice and leaves the page usable; the group road withdraws 3 s after joining', async () => {
     const page = await start()
     await setAction(page, 3)
-    await openWithdrawal(page)
+    await openWithdrawal(page, 'host')
     await page.locator('[data-testid="tixian-go"]').click()
     await page.locator('[data-testid="notify-card"]').waitFor()
     expect(await page.locator('[data-testid="notify-card"]').innerText()).toContain('今日该档位已提现')
