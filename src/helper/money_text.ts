@@ -16,8 +16,3 @@ export function readDecimal(text: string | undefined | null): number | null {
   if (typeof text !== 'string' || !DECIMAL.test(text)) return null
   return Number(text)
 }
-
-/** The payee platform of a payout: "微信" for method 1, "支付宝" for any other. */
-export function payMethodText(payMethod: number | undefined): string {
-  return payMethod === 1 ? '微信' : '支付宝'
-}
