@@ -2,6 +2,7 @@
 import { installSimulatedHost } from './host/sim_host'
 import { startDemoBackend } from './backend/browser'
 import { requests, resetDemoBackend, switches } from './backend/kit'
+import { tixianState } from './backend/endpoints/coin_tixian'
 import './window_hooks'
 
 const params = new URLSearchParams(location.search)
@@ -9,7 +10,7 @@ const host = installSimulatedHost(window)
 if (params.get('adFill') === '0') host.switches.adFill = false
 if (params.get('autoCloseAds') === '1') host.switches.autoCloseAds = true
 
-const demo = { switches, requests, reset: resetDemoBackend }
+const demo = { switches, requests, reset: resetDemoBackend, tixian: tixianState }
 window.__demoBackend = demo
 if (params.get('adStatus') === '0') switches.adStatus = 0
 const update = params.get('update')

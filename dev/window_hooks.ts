@@ -1,12 +1,15 @@
 // The dev-only hooks on `window` that the dev page, the end-to-end runs and the benchmark drive
 // the app through. Declared once here; the dev boot sets them.
 import type { requests, resetDemoBackend, switches } from './backend/kit'
+import type { tixianState } from './backend/endpoints/coin_tixian'
 import type { SimulatedHost } from './host/sim_host'
 
 export interface DemoBackendHooks {
   switches: typeof switches
   requests: typeof requests
   reset: typeof resetDemoBackend
+  /** The withdrawal switches: the pre-check's answer, refused withdrawals. */
+  tixian: typeof tixianState
 }
 
 export interface AppEventHooks {

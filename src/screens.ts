@@ -16,9 +16,10 @@ export const PageMy = lazyScreen('PageMy', () => import('./pages/my.vue'))
 // pages
 export const PageLogin = lazyScreen('PageLogin', () => import('./pages/login.vue'))
 export const PageWebView = lazyScreen('PageWebView', () => import('./pages/web_view.vue'))
-export const PageCoinTixian = lazyScreen('PageCoinTixian', () => import('./pages/coin_tixian.vue'))
+export const PageCoinTixian = lazyScreen('PageCoinTixian', () => import('./pages/coin_tixian'))
 export const PagePlayer = lazyScreen('PagePlayer', () => import('./pages/player'))
 export const PageSearch = lazyScreen('PageSearch', () => import('./pages/search.vue'))
+export const PageTixianHistory = lazyScreen('PageTixianHistory', () => import('./pages/tixian_history.vue'))
 
 // dialogs
 export const PopAdload = lazyScreen('PopAdload', () => import('./pop/pop_adload.vue'))
@@ -52,6 +53,7 @@ export const SHELL_SCREENS: readonly LazyScreen<Component>[] = [
   PopZhuanquan,
   PopXianjinchoujiang,
   PageCoinTixian,
+  PageTixianHistory,
   PageWebView,
   PopReject,
   PagePlayer,

@@ -65,6 +65,8 @@ root.innerHTML = `
       <label><input type="checkbox" id="adsOff"> ads off (next start)</label>
       <label>force code <select id="code"><option value="">none</option><option>1</option><option>405</option><option>407</option></select></label>
       <label><input type="checkbox" id="malformed"> malformed replies</label>
+      <div>withdrawal pre-check answers <select id="txAction"><option value="none">no action (go on)</option><option value="1">1 join the QQ group</option><option value="2" selected>2 reward ad</option><option value="3">3 daily limit</option><option value="4">4 (unknown: go on)</option></select>
+        <label><input type="checkbox" id="txRefuse"> refuse withdrawals (code 1)</label></div>
     </fieldset>
     <fieldset><legend>Host message</legend>
       <select id="preset"></select>
@@ -141,6 +143,7 @@ function attach(): void {
     const code = $<HTMLSelectElement>('code').value
     demo.switches.forceCode = code ? Number(code) : null
     demo.switches.malformed = $<HTMLInputElement>('malformed').checked
+    applyTixianSwitches()
   }
   renderLog()
 }
@@ -261,6 +264,16 @@ $<HTMLInputElement>('malformed').onchange = (e) => {
   const d = appWin()?.__demoBackend
   if (d) d.switches.malformed = (e.target as HTMLInputElement).checked
 }
+
+function applyTixianSwitches(): void {
+  const t = appWin()?.__demoBackend?.tixian
+  if (!t) return
+  const action = $<HTMLSelectElement>('txAction').value
+  t.action = action === 'none' ? null : Number(action)
+  t.refuse = $<HTMLInputElement>('txRefuse').checked
+}
+$<HTMLSelectElement>('txAction').onchange = applyTixianSwitches
+$<HTMLInputElement>('txRefuse').onchange = applyTixianSwitches
 
 const select = $<HTMLSelectElement>('preset')
 const groups = new Map<string, HTMLOptGroupElement>()

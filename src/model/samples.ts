@@ -19,6 +19,10 @@ import { DramaItem } from './drama/drama_item'
 import { CategoryList, DramaList, DramaListData, DramaListRespon } from './drama/drama_list_respon'
 import { PlayDramaData, PlayDramaRespon } from './drama/play_drama_respon'
 import { AlipayBindData, AlipayBindRespon } from './tixian/alipay_bind_respon'
+import { OtherAppList } from './tixian/other_app_list'
+import { TixianBeforeRespon } from './tixian/tixian_before_respon'
+import { TixianHistoryRespon } from './tixian/tixian_history_respon'
+import { TixianRespon } from './tixian/tixian_respon'
 
 export interface RecordSample {
   readonly name: string
@@ -81,4 +85,22 @@ export const RECORD_SAMPLES: readonly RecordSample[] = [
   { name: 'PlayDramaRespon', fromMap: PlayDramaRespon.fromMap, sample: `{"code":0,"msg":"ok","data":${playDramaData}}` },
   { name: 'AlipayBindData', fromMap: AlipayBindData.fromMap, sample: alipayBindData },
   { name: 'AlipayBindRespon', fromMap: AlipayBindRespon.fromMap, sample: `{"code":0,"msg":"ok","data":${alipayBindData}}` },
+  {
+    name: 'TixianRespon',
+    fromMap: TixianRespon.fromMap,
+    sample:
+      '{"code":0,"msg":"ok","data":{"desc":"d","coinMoney":150000,"coinMoneyToday":680,"wxName":"n","coinMoneyFormat":"1.50","qqGroupNum":"123","qqGroupKey":"k","txLevels":[{"id":1,"money":0.3,"coin":30000,"flg":"新人","desc":"秒到账","shFlg":0,"dayNum":1}]}}',
+  },
+  { name: 'TixianBeforeRespon', fromMap: TixianBeforeRespon.fromMap, sample: '{"code":0,"msg":"ok","data":{"action":2}}' },
+  {
+    name: 'TixianHistoryRespon',
+    fromMap: TixianHistoryRespon.fromMap,
+    sample:
+      '{"code":0,"msg":"ok","data":{"total":1,"per_page":10,"current_page":1,"last_page":1,"data":[{"appId":26,"money":"0.30","status":2,"type":1,"fanliMoney":"0.01","createTime":"2026-01-02 10:00:00","payPlt":1}],"totalMoney":"0.30","appList":[{"id":26,"name":"栗鼠短剧","package":"com.a","icon":"https://i","downloadUrl":"https://d","tag":"t","desc":"d","installSts":0}]}}',
+  },
+  {
+    name: 'OtherAppList',
+    fromMap: OtherAppList.fromMap,
+    sample: '{"id":26,"name":"栗鼠短剧","package":"com.a","icon":"https://i","downloadUrl":"https://d","tag":"t","desc":"d","installSts":0}',
+  },
 ]

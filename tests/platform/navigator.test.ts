@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Global } from '../../src/global'
 import { RouteChange } from '../../src/helper/event_bus'
-import PageCoinTixian from '../../src/pages/coin_tixian.vue'
+import PageCoinTixian from '../../src/pages/coin_tixian'
 import { navigator } from '../../src/platform/navigator'
 import PopNotice from '../../src/pop/pop_notice.vue'
 import PopNotify from '../../src/pop/pop_notify.vue'

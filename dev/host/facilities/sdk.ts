@@ -14,6 +14,8 @@ export interface SdkState {
   adGroup: Args
   /** The app's last "notifyAction" (coin balance shown in the notification). */
   coins: Args
+  /** The payout reports ("dataCube" "dcWithdraw"), oldest first. */
+  payouts: Args[]
   wechatAppId: string | null
   systemBars: Args
 }
@@ -23,7 +25,7 @@ const states = new WeakMap<SimulatedHost, SdkState>()
 export function sdkState(host: SimulatedHost): SdkState {
   let s = states.get(host)
   if (!s) {
-    s = { started: {}, adFilter: null, reportAdLog: null, adGroup: null, coins: null, wechatAppId: null, systemBars: null }
+    s = { started: {}, adFilter: null, reportAdLog: null, adGroup: null, coins: null, payouts: [], wechatAppId: null, systemBars: null }
     states.set(host, s)
   }
   return s
@@ -41,7 +43,14 @@ export function install(host: SimulatedHost): void {
   for (const wall of ['xianwan', 'xuanshangwa', 'taojin91', 'xiaozhuanbang', 'qiehuzhu']) {
     host.handle(M, wall, (args) => (args?.action === 'init' ? started(wall)(args) : null))
   }
-  host.handle(M, 'dataCube', (args) => (args?.action === 'dcInit' ? started('dataCube')(args) : null))
+  host.handle(M, 'dataCube', (args) => {
+    if (args?.action === 'dcInit') return started('dataCube')(args)
+    if (args?.action === 'dcWithdraw') {
+      s.payouts.push(args)
+      host.changed()
+    }
+    return null
+  })
   host.handle(M, 'setAdFilter', (args) => {
     s.adFilter = args
     return null

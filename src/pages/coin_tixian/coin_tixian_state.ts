@@ -1,0 +1,354 @@
+// State of the coin withdrawal page: the balance and tiers, the withdrawal road (pre-check, then
+// the players' group or a reward ad when the backend asks for one, then the withdrawal), and the
+// two overlays drawn over the page: the join-group overlay and the withdrawal bonus overlay with
+// its claims (plain, or doubled after a reward ad).
+//
+// Money is at stake here, so every request is sent once per tap and once per ad: one withdrawal
+// road runs at a time (from the tap on "立即提现" to the withdrawal's reply or the road's end),
+// each reward ad's close is taken once, one doubling per bonus, and every spinner and busy flag is
+// released whichever way a request ends.
+import { ref, shallowRef } from 'vue'
+import { doCoinTixian, doCoinTixianGiftFanbei, getWithdrawInfo, tixianBefore } from '../../api/tixian'
+import { Global } from '../../global'
+import { CoinMoneyChange, eventBus, PlayAudio, RewardAdListener } from '../../helper/event_bus'
+import { doubleText, readDecimal } from '../../helper/money_text'
+import { reportPayout } from '../../helper/payout_report'
+import { RewardAdScene } from '../../helper/reward_ad_scene'
+import type { UserBaseInfoRespon } from '../../model/core/base_user_info_respon'
+import { UserInfo } from '../../model/core/user_info'
+import type { TixianBeforeRespon } from '../../model/tixian/tixian_before_respon'
+import { TixianData, type TixianRespon, type TxLevel } from '../../model/tixian/tixian_respon'
+import { copyText } from '../../platform/clipboard'
+import { joinQQGroup } from '../../platform/host_actions'
+import { navigator } from '../../platform/navigator'
+import { overlay } from '../../platform/overlay'
+import { closeWithInsAd } from '../../pop/close_actions'
+import { PageTixianHistory, PopAdload, PopNotify } from '../../screens'
+
+/** After a join tap on the join-group overlay, the withdrawal follows this much later (ms). */
+export const JOIN_GROUP_DELAY_MS = 3000
+
+/** One way of the overlays' button pulse (scale 0.9 → 1.0, linear); it runs back the same way. */
+export const PULSE_MS = 400
+
+/** Pre-check answers (the "action" of "user/tixianBefore"). */
+export const PreCheck = { joinGroup: 1, rewardAd: 2, dayLimit: 3 } as const
+
+export const AD_LOST_TEXT = '红包走丢了，再试一次'
+
+/** The bonus overlay's figures before a withdrawal. */
+function emptyResult(): UserInfo {
+  return new UserInfo({ coinMoney: 0, coinMoneyFormat: '0.00', coinMoneyToday: 0, txBackCoin: 0 })
+}
+
+async function ask(scene: RewardAdScene): Promise<boolean> {
+  try {
+    return await Global.showRewardAd(scene, 1)
+  } catch {
+    return false
+  }
+}
+
+/**
+ * The reward ad of `scene`: when the host has none, the ad-loading overlay covers the screen
+ * while it loads one, then it is asked once more, and "红包走丢了，再试一次" when that fails too.
+ * Resolves whether an ad shows.
+ */
+async function showRewardAdWithRetry(scene: RewardAdScene): Promise<boolean> {
+  if (await ask(scene)) return true
+  let retry: Promise<boolean> | null = null
+  await navigator.push(PopAdload, { onFinish: () => (retry = ask(scene)) }, { transition: 'none', duration: 0 })
+  if (!retry) return false
+  const shown = await (retry as Promise<boolean>)
+  if (!shown) overlay.toast(AD_LOST_TEXT)
+  return shown
+}
+
+/** The balance a reply announces, when it holds all three figures. */
+function balanceOf(data: UserInfo | undefined): CoinMoneyChange | null {
+  if (!data || data.coinMoney === undefined || data.coinMoneyFormat === undefined || data.coinMoneyToday === undefined) return null
+  return new CoinMoneyChange(data.coinMoney, data.coinMoneyFormat, data.coinMoneyToday)
+}
+
+function tap(): void {
+  eventBus.fire(new PlayAudio('tap'))
+}
+
+function notify(title: string, content: string): void {
+  void navigator.push(PopNotify, { title, content, onConfirm: closeWithInsAd }, { transition: 'none', duration: 0 })
+}
+
+/** A request's reply, or null when there was none or it could not be read. */
+async function underSpinner<T>(request: () => Promise<T>): Promise<T | null> {
+  overlay.loading()
+  try {
+    return await request()
+  } catch {
+    return null
+  } finally {
+    overlay.dismiss()
+  }
+}
+
+export class _PageCoinTixianState {
+  readonly tixianData = shallowRef<TixianData>(TixianData.placeholder())
+  readonly selectIndex = ref(0)
+  readonly showJoinGroup = ref(false)
+  readonly showTixianResult = ref(false)
+  readonly tixianResult = shallowRef<UserInfo>(emptyResult())
+
+  /** When the page's pulse started: both overlays' buttons pulse in its phase. */
+  private readonly _pulseStart = performance.now()
+
+  /**
+   * The tier of the withdrawal road under way (pre-check, group, ad, the withdrawal itself), or
+   * null. The withdrawal is of this tier: a tile tapped while the pre-check is on its way selects
+   * the next road's tier, not this one's.
+   */
+  private _road: TxLevel | null = null
+  /** A doubling ad is being asked for (the host's answer, the ad-loading overlay, the retry). */
+  private _fanbeiAsking = false
+  /** The scene of the reward ad this page asked for and whose close it waits for. */
+  private _adAwaited: RewardAdScene | null = null
+  private _joinTimer: ReturnType<typeof setTimeout> | null = null
+  private _closed = false
+
+  /** The page's first step. */
+  start(): void {
+    void this._fetchData()
+  }
+
+  /** The page has closed: nothing it started goes on to a withdrawal. */
+  dispose(): void {
+    this._closed = true
+    if (this._joinTimer !== null) clearTimeout(this._joinTimer)
+    this._joinTimer = null
+    tap()
+  }
+
+  /** The style that puts a pulsing button into the page's pulse phase. */
+  pulseStyle(): Record<string, string> {
+    const phase = (performance.now() - this._pulseStart) % (2 * PULSE_MS)
+    return { animationDuration: `${PULSE_MS}ms`, animationDelay: `-${Math.round(phase)}ms` }
+  }
+
+  /** The back key: refused while an overlay is up. */
+  mayClose(): boolean {
+    return !this.showJoinGroup.value && !this.showTixianResult.value
+  }
+
+  get tiers(): readonly TxLevel[] {
+    return this.tixianData.value.txLevels
+  }
+
+  async _fetchData(): Promise<void> {
+    const reply = await underSpinner(getWithdrawInfo)
+    if (reply && !this._closed) this._takeInfo(reply)
+  }
+
+  private _takeInfo(reply: TixianRespon): void {
+    if ((reply.code ?? 0) >= 1) {
+      overlay.toast(reply.msg ?? '')
+      return
+    }
+    const data = reply.data
+    if (!data) return
+    this.tixianData.value = data
+    if (this.selectIndex.value >= data.txLevels.length) this.selectIndex.value = 0
+    const { coinMoney, coinMoneyFormat, coinMoneyToday } = data
+    if (coinMoney !== undefined && coinMoneyFormat !== undefined && coinMoneyToday !== undefined) {
+      eventBus.fire(new CoinMoneyChange(coinMoney, coinMoneyFormat, coinMoneyToday))
+    }
+  }
+
+  /** Any screen's new balance (this page's own included). */
+  onCoinMoneyChange(e: CoinMoneyChange): void {
+    this.tixianData.value = new TixianData({ ...this.tixianData.value, coinMoney: e.coinMoney, coinMoneyFormat: e.coinMoneyFormat })
+  }
+
+  select(index: number): void {
+    tap()
+    this.selectIndex.value = index
+  }
+
+  /** "立即提现": the local balance check, then the pre-check. */
+  async _doTixianBefore(): Promise<void> {
+    tap()
+    if (this._road) return
+    const tier = this.tiers[this.selectIndex.value]
+    if (!tier) return
+    if ((this.tixianData.value.coinMoney ?? 0) < (tier.coin ?? 0)) {
+      notify('金币不足', '开宝箱可快速获得海量金币')
+      return
+    }
+    this._road = tier
+    const reply = await underSpinner(() => tixianBefore(tier.id))
+    if (!reply || this._closed) {
+      this._road = null
+      return
+    }
+    this._onTixianBefore(reply)
+  }
+
+  private _onTixianBefore(reply: TixianBeforeRespon): void {
+    if (reply.code > 0) {
+      this._road = null
+      return
+    }
+    switch (reply.action) {
+      case PreCheck.joinGroup:
+        // the road waits for the user on the overlay
+        this.showJoinGroup.value = true
+        return
+      case PreCheck.rewardAd:
+        void this._askAd(RewardAdScene.tixian).then((shown) => {
+          // shown: the withdrawal follows the ad's close
+          if (!shown) this._road = null
+        })
+        return
+      case PreCheck.dayLimit:
+        this._road = null
+        notify('今日该档位已提现', '已超过带档位当天可提的最大次数,请更换其他档位提现。')
+        return
+      default:
+        void this._doTixian()
+    }
+  }
+
+  /** Asks for the reward ad of `scene`, whose close this page then waits for. */
+  private async _askAd(scene: RewardAdScene): Promise<boolean> {
+    this._adAwaited = scene
+    const shown = await showRewardAdWithRetry(scene)
+    if (!shown && this._adAwaited === scene) this._adAwaited = null
+    return shown
+  }
+
+  /** The withdrawal of the road's tier. Ends the road. */
+  async _doTixian(): Promise<void> {
+    const tier = this._road
+    if (!tier || this._closed) {
+      this._road = null
+      return
+    }
+    const reply = await underSpinner(() => doCoinTixian(tier.id))
+    this._road = null
+    if (reply) this._onTixian(tier, reply)
+  }
+
+  private _onTixian(tier: TxLevel, reply: UserBaseInfoRespon): void {
+    if ((reply.code ?? 0) >= 1) {
+      if (!this._closed) notify(reply.msg ?? '', '提现出错了，请稍后再试')
+      return
+    }
+    const money = tier.money ?? 0
+    const balance = balanceOf(reply.data)
+    if (this._closed) {
+      // Left while the withdrawal was on its way: it is paid all the same, and with no bonus
+      // overlay to claim from, the reply's balance is announced at once.
+      reportPayout(money, '金币提现', 1)
+      if (balance) eventBus.fire(balance)
+      return
+    }
+    const shown = this.tixianData.value
+    const yuan = readDecimal(shown.coinMoneyFormat)
+    this.tixianData.value = new TixianData({
+      ...shown,
+      coinMoney: (shown.coinMoney ?? 0) - (tier.coin ?? 0),
+      coinMoneyFormat: yuan === null ? shown.coinMoneyFormat : doubleText(yuan - money),
+    })
+    if (balance) {
+      this.tixianResult.value = new UserInfo({
+        coinMoney: balance.coinMoney,
+        coinMoneyFormat: balance.coinMoneyFormat,
+        coinMoneyToday: balance.coinMoneyToday,
+        txBackCoin: reply.data?.txBackCoin ?? 0,
+      })
+      this.showTixianResult.value = true
+    }
+    reportPayout(money, '金币提现', 1)
+  }
+
+  onRewardAd(e: RewardAdListener): void {
+    if (e.action !== 'rewardAdClose') return
+    const scene = this._adAwaited
+    if (scene === null || e.adScene !== scene.value) return
+    // each ad's close is taken once
+    this._adAwaited = null
+    if (e.isPlayEnd !== 0) {
+      if (scene === RewardAdScene.tixian) void this._doTixian()
+      else void this._doFanbeiLingquResult()
+      return
+    }
+    if (scene === RewardAdScene.tixian) this._road = null
+    notify('提示', '视频需看完整才能提现哦')
+  }
+
+  /** The QQ card and "立即加入": join the group, copy its number; on the overlay the withdrawal follows. */
+  _doJoinGroup(): void {
+    tap()
+    const data = this.tixianData.value
+    joinQQGroup(data.qqGroupKey ?? null)
+    void copyText(data.qqGroupNum ?? '').then((copied) => {
+      if (copied) overlay.toast('群号已复制')
+    })
+    if (!this.showJoinGroup.value || this._joinTimer !== null) return
+    this._joinTimer = setTimeout(() => {
+      this._joinTimer = null
+      this.showJoinGroup.value = false
+      void this._doTixian()
+    }, JOIN_GROUP_DELAY_MS)
+  }
+
+  /** The join-group overlay's close mark: no withdrawal. */
+  _doQQGroupClose(): void {
+    tap()
+    if (this._joinTimer !== null) clearTimeout(this._joinTimer)
+    this._joinTimer = null
+    this.showJoinGroup.value = false
+    this._road = null
+    Global.showInsAd()
+  }
+
+  /** The plain claim of the bonus: announces the withdrawal reply's balance. */
+  _doPutongLingqu(close: boolean): void {
+    if (close && (this._fanbeiAsking || !this.showTixianResult.value)) return
+    const r = this.tixianResult.value
+    eventBus.fire(new CoinMoneyChange(r.coinMoney ?? 0, r.coinMoneyFormat ?? '', r.coinMoneyToday ?? 0))
+    if (!close) return
+    this.showTixianResult.value = false
+    tap()
+    Global.showInsAd()
+  }
+
+  /** "翻倍领取": the doubling ad; its close (watched to the end) doubles the bonus. */
+  async _doFanbeiLingqu(): Promise<void> {
+    tap()
+    if (this._fanbeiAsking || !this.showTixianResult.value) return
+    this._fanbeiAsking = true
+    try {
+      if (await this._askAd(RewardAdScene.tixianFanbei)) this._doPutongLingqu(false)
+    } finally {
+      this._fanbeiAsking = false
+    }
+  }
+
+  /** The doubling after a watched ad: once per bonus. */
+  async _doFanbeiLingquResult(): Promise<void> {
+    if (!this.showTixianResult.value) return
+    this.showTixianResult.value = false
+    const reply = await underSpinner(doCoinTixianGiftFanbei)
+    if (!reply) return
+    if ((reply.code ?? 0) >= 1) {
+      if (!this._closed) notify(reply.msg ?? '', '提现出错了，请稍后再试')
+      return
+    }
+    const balance = balanceOf(reply.data)
+    if (balance) eventBus.fire(balance)
+    overlay.toast('翻倍领取成功')
+  }
+
+  _goTixianHistory(): void {
+    tap()
+    void navigator.push(PageTixianHistory, {}, { transition: 'none', duration: 0 })
+  }
+}

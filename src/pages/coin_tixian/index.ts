@@ -1,0 +1,3 @@
+// The coin withdrawal page: balance, tiers and the withdrawal road, with its two overlays (the
+// players' group and the withdrawal bonus).
+export { default } from './coin_tixian.vue'
