@@ -3,6 +3,7 @@ import { installSimulatedHost } from './host/sim_host'
 import { startDemoBackend } from './backend/browser'
 import { requests, resetDemoBackend, switches } from './backend/kit'
 import { tixianState } from './backend/endpoints/coin_tixian'
+import { hongbaoState } from './backend/endpoints/hongbao'
 import './window_hooks'
 
 const params = new URLSearchParams(location.search)
@@ -10,7 +11,7 @@ const host = installSimulatedHost(window)
 if (params.get('adFill') === '0') host.switches.adFill = false
 if (params.get('autoCloseAds') === '1') host.switches.autoCloseAds = true
 
-const demo = { switches, requests, reset: resetDemoBackend, tixian: tixianState }
+const demo = { switches, requests, reset: resetDemoBackend, tixian: tixianState, hongbao: hongbaoState }
 window.__demoBackend = demo
 if (params.get('adStatus') === '0') switches.adStatus = 0
 const update = params.get('update')
@@ -48,6 +49,9 @@ window.__appDev = {
     PopPayResult: screens.PopPayResult,
     PopTixianSuccess: screens.PopTixianSuccess,
     PopBindAlipay: screens.PopBindAlipay,
+    DayHongbaoPage: screens.DayHongbaoPage,
+    JingxiHongbaoListPage: screens.JingxiHongbaoListPage,
+    PopZhuanquan: screens.PopZhuanquan,
   },
   configureFireworks: fireworks.configureFireworks,
 }

@@ -3,6 +3,7 @@
 import type { requests, resetDemoBackend, switches } from './backend/kit'
 import type { tixianState } from './backend/endpoints/coin_tixian'
 import type { SimulatedHost } from './host/sim_host'
+import type { hongbaoState } from './backend/endpoints/hongbao'
 
 export interface DemoBackendHooks {
   switches: typeof switches
@@ -10,6 +11,8 @@ export interface DemoBackendHooks {
   reset: typeof resetDemoBackend
   /** The withdrawal switches: the pre-check's answer, refused withdrawals. */
   tixian: typeof tixianState
+  /** Pay method and refusal code of the red-packet payouts. */
+  hongbao: typeof hongbaoState
 }
 
 export interface AppEventHooks {
@@ -31,6 +34,9 @@ export interface AppDevHooks {
     PopPayResult: (typeof import('../src/screens'))['PopPayResult']
     PopTixianSuccess: (typeof import('../src/screens'))['PopTixianSuccess']
     PopBindAlipay: (typeof import('../src/screens'))['PopBindAlipay']
+    DayHongbaoPage: (typeof import('../src/screens'))['DayHongbaoPage']
+    JingxiHongbaoListPage: (typeof import('../src/screens'))['JingxiHongbaoListPage']
+    PopZhuanquan: (typeof import('../src/screens'))['PopZhuanquan']
   }
   /** Seeds and paces the fireworks of the payout dialogs (repeatable screenshots). */
   configureFireworks: (typeof import('../src/widgets/fireworks_anima/fireworks_node'))['configureFireworks']

@@ -20,6 +20,8 @@ export const PageCoinTixian = lazyScreen('PageCoinTixian', () => import('./pages
 export const PagePlayer = lazyScreen('PagePlayer', () => import('./pages/player'))
 export const PageSearch = lazyScreen('PageSearch', () => import('./pages/search.vue'))
 export const PageTixianHistory = lazyScreen('PageTixianHistory', () => import('./pages/tixian_history.vue'))
+export const DayHongbaoPage = lazyScreen('DayHongbaoPage', () => import('./pages/day_hongbao.vue'))
+export const JingxiHongbaoListPage = lazyScreen('JingxiHongbaoListPage', () => import('./pages/jingxi_hongbao_list.vue'))
 
 // dialogs
 export const PopAdload = lazyScreen('PopAdload', () => import('./pop/pop_adload.vue'))
@@ -37,6 +39,7 @@ export const PopInviteShare = lazyScreen('PopInviteShare', () => import('./pop/p
 export const PopPayResult = lazyScreen('PopPayResult', () => import('./pop/pop_pay_result.vue'))
 export const PopTixianSuccess = lazyScreen('PopTixianSuccess', () => import('./pop/pop_tixian_success.vue'))
 export const PopBindAlipay = lazyScreen('PopBindAlipay', () => import('./pop/pop_bind_alipay.vue'))
+export const PopJxLeiji = lazyScreen('PopJxLeiji', () => import('./pop/pop_jx_leiji.vue'))
 
 /** The six tab pages, in tab order. */
 export const TAB_SCREENS = [PageHome, PageTheatre, PageFind, PageMakeMoney, PageInviteHistory, PageMy] as const
@@ -63,6 +66,9 @@ export const SHELL_SCREENS: readonly LazyScreen<Component>[] = [
   PopPayResult,
   PopTixianSuccess,
   PopBindAlipay,
+  DayHongbaoPage,
+  JingxiHongbaoListPage,
+  PopJxLeiji,
 ]
 
 /** Every screen of this table (tests fetch them all up front). */

@@ -53,6 +53,11 @@ root.innerHTML = `
       <button id="payResultZfb">PopPayResult · Alipay ¥100.00元</button>
       <button id="tixianSuccess">PopTixianSuccess · 10.0</button>
       <button id="bindAlipay">PopBindAlipay</button>
+      <button id="dayHongbao">DayHongbaoPage</button>
+      <button id="jxHongbao">JingxiHongbaoListPage</button>
+      <button id="zhuanquan">PopZhuanquan</button>
+      <label>red-packet payouts to <select id="hbPay"><option value="2">Alipay</option><option value="1">WeChat</option></select></label>
+      <label>red-packet payouts answer <select id="hbFail"><option value="">paid</option><option value="1005">1005 (bind Alipay)</option><option value="1">code 1</option></select></label>
       <label>Alipay app <select id="alipay"><option value="approve">agrees (answers a code)</option><option value="refuse">user refuses</option><option value="missing">not installed</option><option value="noCode">success without a code</option><option value="fail">SDK fails</option></select></label>
     </fieldset>
     <fieldset><legend>Ads</legend>
@@ -144,6 +149,7 @@ function attach(): void {
     demo.switches.forceCode = code ? Number(code) : null
     demo.switches.malformed = $<HTMLInputElement>('malformed').checked
     applyTixianSwitches()
+    applyHongbaoSwitches()
   }
   renderLog()
 }
@@ -196,6 +202,27 @@ $('bindAlipay').onclick = () => {
   const d = appWin()?.__appDev
   if (d) void d.navigator.push(d.dialogs.PopBindAlipay, {}, { transition: 'bottomToTop', duration: 300 })
 }
+$('dayHongbao').onclick = () => {
+  const d = appWin()?.__appDev
+  if (d) void d.navigator.push(d.dialogs.DayHongbaoPage, {})
+}
+$('jxHongbao').onclick = () => {
+  const d = appWin()?.__appDev
+  if (d) void d.navigator.push(d.dialogs.JingxiHongbaoListPage, {})
+}
+$('zhuanquan').onclick = () => {
+  const d = appWin()?.__appDev
+  if (d) void d.navigator.push(d.dialogs.PopZhuanquan, {})
+}
+function applyHongbaoSwitches(): void {
+  const hb = appWin()?.__demoBackend?.hongbao
+  if (!hb) return
+  hb.payMethod = Number($<HTMLSelectElement>('hbPay').value)
+  const fail = $<HTMLSelectElement>('hbFail').value
+  hb.failCode = fail ? Number(fail) : null
+}
+$<HTMLSelectElement>('hbPay').onchange = applyHongbaoSwitches
+$<HTMLSelectElement>('hbFail').onchange = applyHongbaoSwitches
 $<HTMLSelectElement>('alipay').onchange = (e) => {
   const h = host()
   if (h) h.switches.alipay = (e.target as HTMLSelectElement).value as typeof h.switches.alipay

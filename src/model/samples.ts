@@ -23,6 +23,8 @@ import { OtherAppList } from './tixian/other_app_list'
 import { TixianBeforeRespon } from './tixian/tixian_before_respon'
 import { TixianHistoryRespon } from './tixian/tixian_history_respon'
 import { TixianRespon } from './tixian/tixian_respon'
+import { DayHongbaoData, DayHongbaoList, DayHongbaoRespon } from './rewards/day_hongbao_respon'
+import { JxHongbaoData, JxHongbaoRespon } from './rewards/jx_hongbao_respon'
 
 export interface RecordSample {
   readonly name: string
@@ -37,6 +39,10 @@ const userInfo =
   '{"wxName":"n","wxPhoto":"https://p/a.png","uNum":"800123","level":2,"coinMoney":100,"coinMoneyFormat":"0.01","coinMoneyToday":5,"newUserGift":0,"isBindAlipay":1,"txBackCoin":0,"payMethod":1,"nextIsDouble":0,"adNum":1,"adScene":4,"unlockCount":1,"hasNext":1,"addCoinMoney":3,"addRewardMoney":0.5,"zhuanQuanTime":0,"isFirstTx":0}'
 const alipayBindData =
   '{"alipayType":2,"alipayId":"2088000000000001","alipayNickName":"n","alipayPhoto":"https://p/z.png","alipayRealName":"r","alipayAccount":"a","alipayAppId":"2021000000000001","money":"0.3","bindDesc":"d","alipayType2IsBind":1}'
+const dayHongbaoItem = '{"id":1,"type":1,"money":0.5}'
+const dayHongbaoData = `{"dayHongbaoList":[${dayHongbaoItem}],"dayHbTxSts":0,"totalMoney":"0.50","dayHongbaoAfterIns":1}`
+const jxHongbaoData =
+  '{"curStep":1,"totalStep":5,"endCount":3600,"totalMoney":"1.20","innerCurStep":1,"innerTotalStep":3,"innerStepMoney":"0.10","jxHongbaoAfterIns":1,"payMoney":"0.30","payMethod":2,"curMoney":"0.10"}'
 const filterRule =
   '{"adTypeId":1,"filterAll":false,"adTypeName":"reward","filterEcpm":true,"networkList":[9,13],"lessThanEcpm":"10","filterBidding":false,"greaterThanEcpm":"99","filterNormal":true}'
 const dramaItem =
@@ -103,4 +109,9 @@ export const RECORD_SAMPLES: readonly RecordSample[] = [
     fromMap: OtherAppList.fromMap,
     sample: '{"id":26,"name":"栗鼠短剧","package":"com.a","icon":"https://i","downloadUrl":"https://d","tag":"t","desc":"d","installSts":0}',
   },
+  { name: 'DayHongbaoList', fromMap: DayHongbaoList.fromMap, sample: dayHongbaoItem },
+  { name: 'DayHongbaoData', fromMap: DayHongbaoData.fromMap, sample: dayHongbaoData },
+  { name: 'DayHongbaoRespon', fromMap: DayHongbaoRespon.fromMap, sample: `{"code":0,"msg":"ok","data":${dayHongbaoData}}` },
+  { name: 'JxHongbaoData', fromMap: JxHongbaoData.fromMap, sample: jxHongbaoData },
+  { name: 'JxHongbaoRespon', fromMap: JxHongbaoRespon.fromMap, sample: `{"code":0,"msg":"ok","data":${jxHongbaoData}}` },
 ]

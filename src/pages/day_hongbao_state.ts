@@ -1,0 +1,185 @@
+// The daily red packets: opened one after another by a reward ad of scene 4 (by a tap, or by the
+// 10-second countdown), refetched after every close of such an ad, and paid out by "打款".
+import { ref } from 'vue'
+import { getDayHongbao, dayHongbaoTixian } from '../api/rewards'
+import { NoAnswerError } from '../api/request'
+import { Global } from '../global'
+import { DayHongbaoTag, eventBus, PlayAudio, RefreshZhuanqian, type RewardAdListener, type ViewAnchor } from '../helper/event_bus'
+import { RewardAdScene } from '../helper/reward_ad_scene'
+import type { DayHongbaoList } from '../model/rewards/day_hongbao_respon'
+import { navigator } from '../platform/navigator'
+import { overlay } from '../platform/overlay'
+import { PopNotify } from '../screens'
+import { closeWithInsAd } from '../pop/close_actions'
+import { announcePayout, askRewardAd, showPayoutRefusal } from '../pop/payout_actions'
+
+export const ORDER_TEXT = '请按照顺序依次打开红包。'
+export const OPENED_TEXT = '这个红包已经打开过了'
+export const NO_ANSWER_TEXT = '网络请求失败，请稍后重试'
+/** Seconds before the next packet opens by itself. */
+export const AUTO_OPEN_SECONDS = 10
+
+/** A packet's amount: the shortest decimal with at least one digit after the point (1 gives "1.0"). */
+export function moneyText(money: number): string {
+  const s = String(money)
+  return /[.eE]/.test(s) ? s : s + '.0'
+}
+
+export interface DayHongbaoView {
+  /** The page's root element (the payout notice's anchor). */
+  anchor(): ViewAnchor
+  /** Scrolls the packet grid to its end. */
+  scrollToEnd(): void
+}
+
+export class DayHongbaoPageState {
+  readonly hongbaoList = ref<DayHongbaoList[]>([])
+  readonly totalText = ref('0.00')
+  readonly waitNum = ref(0)
+  readonly nextIndex = ref(0)
+  readonly countDown = ref(0)
+  /** Whether the payout button pulses. */
+  readonly payPulsing = ref(false)
+  private _countDownTimer: ReturnType<typeof setInterval> | null = null
+  private _afterIns = 0
+  private _isPaying = false
+  /** Numbers the fetches: only the reply to the latest one is taken. */
+  private _fetchSeq = 0
+  private _disposed = false
+
+  constructor(private readonly view: DayHongbaoView) {}
+
+  initState(): void {
+    eventBus.fire(new PlayAudio('purpose_3'))
+    void this._fetchData()
+  }
+
+  async _fetchData(): Promise<void> {
+    const seq = ++this._fetchSeq
+    this.waitNum.value = 0
+    overlay.loading()
+    let reply
+    try {
+      reply = await getDayHongbao()
+    } catch (e) {
+      if (seq !== this._fetchSeq) return
+      overlay.dismiss()
+      if (e instanceof NoAnswerError && !this._disposed) overlay.toast(NO_ANSWER_TEXT)
+      return
+    }
+    if (seq !== this._fetchSeq || this._disposed) return
+    overlay.dismiss()
+    if (reply.code === undefined) return
+    if (reply.code >= 1) {
+      if (reply.msg === undefined) return
+      void navigator.push(PopNotify, { title: '提示', content: reply.msg, colorIndex: 0, onConfirm: closeWithInsAd })
+      return
+    }
+    const data = reply.data
+    if (!data || data.totalMoney === undefined) return
+    this.totalText.value = data.totalMoney
+    const list = data.dayHongbaoList
+    this.hongbaoList.value = list
+    if (data.dayHongbaoAfterIns === undefined) return
+    this._afterIns = data.dayHongbaoAfterIns
+    if (list.some((p) => p.money === undefined)) return
+    const waitNum = list.filter((p) => !(p.money! > 0)).length
+    this.waitNum.value = waitNum
+    if (waitNum < 1) this.payPulsing.value = true
+    if (list.length > 0) {
+      if (data.dayHbTxSts === undefined) return
+      let tag: string
+      if (data.dayHbTxSts === 1) {
+        this.payPulsing.value = false
+        tag = '已提现,明天再来'
+      } else {
+        tag = `已领取: ${list.length - waitNum}/${list.length}`
+      }
+      eventBus.fire(new DayHongbaoTag(tag))
+    }
+    this.nextIndex.value = list.length - waitNum
+    if (waitNum > 0) {
+      this.countDown.value = AUTO_OPEN_SECONDS
+      this.cancelCountDown()
+      this._countDownTimer = setInterval(() => this.onTick(), 1000)
+    }
+    if (this.nextIndex.value > 3) setTimeout(() => this.view.scrollToEnd(), 50)
+  }
+
+  private onTick(): void {
+    if (this.countDown.value > 0) this.countDown.value -= 1
+    if (this.countDown.value < 1) {
+      this.cancelCountDown()
+      this._doGetHongbao(this.nextIndex.value)
+    }
+  }
+
+  private cancelCountDown(): void {
+    if (this._countDownTimer !== null) clearInterval(this._countDownTimer)
+    this._countDownTimer = null
+  }
+
+  /** The caption under packet `i`. */
+  caption(i: number): string {
+    if (i === this.nextIndex.value) return this.countDown.value > 0 ? `${this.countDown.value}s后打开` : '可领取'
+    const p = this.hongbaoList.value[i]
+    return p && p.money! > 0 ? '已获得' : ''
+  }
+
+  _doGetHongbao(i: number): void {
+    if (Global.isRewardAdShowing || Global.isInsAdShowing) return
+    eventBus.fire(new PlayAudio('tap'))
+    const p = this.hongbaoList.value[i]
+    if (p && p.money! > 0) {
+      void navigator.push(PopNotify, { title: '提示', content: OPENED_TEXT, colorIndex: 0, onConfirm: closeWithInsAd })
+      return
+    }
+    if (i !== this.nextIndex.value) {
+      overlay.toast(ORDER_TEXT)
+      return
+    }
+    void askRewardAd(RewardAdScene.dayHongbao)
+  }
+
+  onRewardAd(e: RewardAdListener): void {
+    if (e.adScene !== RewardAdScene.dayHongbao.value || e.action !== 'rewardAdClose') return
+    if (this._afterIns === 1) Global.showInsAd()
+    eventBus.fire(new PlayAudio('hongbaoyileijia'))
+    void this._fetchData()
+  }
+
+  async _doTixian(): Promise<void> {
+    if (this._isPaying) return
+    this._isPaying = true
+    eventBus.fire(new PlayAudio('tap'))
+    overlay.loading('打款中...')
+    let reply
+    try {
+      reply = await dayHongbaoTixian()
+    } catch (e) {
+      overlay.dismiss()
+      if (e instanceof NoAnswerError && !this._disposed) overlay.toast(NO_ANSWER_TEXT)
+      return
+    } finally {
+      this._isPaying = false
+    }
+    overlay.dismiss()
+    if (this._disposed || reply.code === undefined) return
+    if (reply.code >= 1) {
+      if (reply.msg !== undefined) showPayoutRefusal(reply.code, reply.msg)
+      return
+    }
+    const user = reply.data
+    if (!user || user.payMethod === undefined || user.coinMoneyFormat === undefined) return
+    this.payPulsing.value = false
+    eventBus.fire(new DayHongbaoTag('已领取,明天再来'))
+    announcePayout(this.view.anchor(), { payMethod: user.payMethod, money: user.coinMoneyFormat, payReason: '每日红包提现' })
+  }
+
+  dispose(): void {
+    this._disposed = true
+    eventBus.fire(new PlayAudio('tap'))
+    this.cancelCountDown()
+    eventBus.fire(new RefreshZhuanqian())
+  }
+}

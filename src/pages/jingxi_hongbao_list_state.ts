@@ -1,0 +1,212 @@
+// The surprise red packets: a cycle of "totalStep" packets, each claimed after a reward ad of scene
+// 5 watched to the end; the claims fill a pending sum the backend pays out after "innerTotalStep"
+// of them; a used-up cycle counts "endCount" seconds down to the next one and fetches it.
+import { reactive, ref } from 'vue'
+import { getJxHongbao, jxHongbaoTixian } from '../api/rewards'
+import { NoAnswerError } from '../api/request'
+import { eventBus, PlayAudio, RefreshZhuanqian, type RewardAdListener, type ViewAnchor } from '../helper/event_bus'
+import { RewardAdScene } from '../helper/reward_ad_scene'
+import { navigator } from '../platform/navigator'
+import { overlay } from '../platform/overlay'
+import { PopJxLeiji, PopNotify } from '../screens'
+import { closeWithInsAd } from '../pop/close_actions'
+import { announcePayout, askRewardAd, showPayoutRefusal } from '../pop/payout_actions'
+import { NO_ANSWER_TEXT } from './day_hongbao_state'
+
+export const USED_UP_TEXT = '本轮红包已全部领完，请等待下一轮刷新！'
+export const CLAIMED_TEXT = '这个红包已经已领取过了'
+export const NOT_WATCHED_TEXT = '视频没有看完，无法领取红包'
+
+/** What the page draws of the cycle. */
+export interface CycleView {
+  curStep: number
+  totalStep: number
+  endCount: number
+  totalMoney: string
+  innerCurStep: number
+  innerTotalStep: number
+  innerStepMoney: string
+  jxHongbaoAfterIns: number
+}
+
+/** "endCount" seconds as hh:mm:ss, each part at least two digits. */
+export function countDownTextOf(endCount: number): string {
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${two(Math.floor(endCount / 3600))}:${two(Math.floor((endCount % 3600) / 60))}:${two(endCount % 60)}`
+}
+
+export interface JxHongbaoView {
+  anchor(): ViewAnchor
+  /** Scrolls the packet list to `units` design units from its top. */
+  scrollTo(units: number): void
+}
+
+export class JingxiHongbaoListPageState {
+  readonly hongbaoData = reactive<CycleView>({
+    curStep: 0,
+    totalStep: 0,
+    endCount: 0,
+    totalMoney: '-',
+    innerCurStep: 0,
+    innerTotalStep: 0,
+    innerStepMoney: '-',
+    jxHongbaoAfterIns: 1,
+  })
+  readonly openedList = ref<number[]>([])
+  readonly countDownText = ref('00:00:00')
+  private _countDownTimer: ReturnType<typeof setInterval> | null = null
+  /** This page's ad has been shown and has not closed yet. */
+  private _isAdShowing = false
+  /** A claim is under way. */
+  private _isClaiming = false
+  private _fetchSeq = 0
+  private _disposed = false
+
+  constructor(private readonly view: JxHongbaoView) {}
+
+  initState(): void {
+    eventBus.fire(new PlayAudio('purpose_4'))
+    void this._fetchHongbaoData()
+  }
+
+  /** Whether the pending part of the summary shows. */
+  get showsPending(): boolean {
+    return this.hongbaoData.innerCurStep >= 1 && this.hongbaoData.innerTotalStep >= 1
+  }
+
+  private setOpened(): void {
+    const n = Math.max(0, this.hongbaoData.curStep)
+    this.openedList.value = Array.from({ length: n }, (_, i) => i)
+    if (n > 0) this.view.scrollTo(n * 125)
+  }
+
+  async _fetchHongbaoData(): Promise<void> {
+    const seq = ++this._fetchSeq
+    overlay.loading()
+    let reply
+    try {
+      reply = await getJxHongbao()
+    } catch (e) {
+      if (seq !== this._fetchSeq) return
+      overlay.dismiss()
+      if (e instanceof NoAnswerError && !this._disposed) overlay.toast(NO_ANSWER_TEXT)
+      return
+    }
+    if (seq !== this._fetchSeq || this._disposed) return
+    overlay.dismiss()
+    if (reply.code === undefined) return
+    if (reply.code >= 1) {
+      if (reply.msg !== undefined) this.notice(reply.msg)
+      return
+    }
+    const d = reply.data
+    if (!d || d.curStep === undefined || d.totalStep === undefined || d.endCount === undefined) return
+    Object.assign(this.hongbaoData, {
+      curStep: d.curStep,
+      totalStep: d.totalStep,
+      endCount: d.endCount,
+      totalMoney: d.totalMoney ?? this.hongbaoData.totalMoney,
+      innerCurStep: d.innerCurStep ?? 0,
+      innerTotalStep: d.innerTotalStep ?? 0,
+      innerStepMoney: d.innerStepMoney ?? this.hongbaoData.innerStepMoney,
+      jxHongbaoAfterIns: d.jxHongbaoAfterIns ?? this.hongbaoData.jxHongbaoAfterIns,
+    })
+    this.setOpened()
+    if (d.endCount > 0) {
+      this.cancelCountDown()
+      this._countDownTimer = setInterval(() => this.onTick(), 1000)
+    }
+    if (d.totalStep - d.curStep <= 0) this.notice(USED_UP_TEXT)
+  }
+
+  private onTick(): void {
+    this.hongbaoData.endCount -= 1
+    const left = this.hongbaoData.endCount
+    if (left <= 0) {
+      this.cancelCountDown()
+      void this._fetchHongbaoData()
+    }
+    this.countDownText.value = countDownTextOf(Math.max(0, left))
+  }
+
+  private cancelCountDown(): void {
+    if (this._countDownTimer !== null) clearInterval(this._countDownTimer)
+    this._countDownTimer = null
+  }
+
+  private notice(content: string): void {
+    void navigator.push(PopNotify, { title: '提示', content, colorIndex: 0, onConfirm: closeWithInsAd })
+  }
+
+  _openHongbao(i: number): void {
+    eventBus.fire(new PlayAudio('tap'))
+    if (this.hongbaoData.totalStep - this.hongbaoData.curStep <= 0) {
+      this.notice(USED_UP_TEXT)
+      return
+    }
+    if (this.openedList.value.includes(i)) {
+      this.notice(CLAIMED_TEXT)
+      return
+    }
+    if (this._isAdShowing) return
+    void askRewardAd(RewardAdScene.jxHongbao)
+  }
+
+  onRewardAd(e: RewardAdListener): void {
+    if (e.adScene !== RewardAdScene.jxHongbao.value) return
+    // the ad stays "on screen" from its show to its close, whatever comes in between
+    if (e.action === 'rewardAdShow') this._isAdShowing = true
+    if (e.action !== 'rewardAdClose') return
+    this._isAdShowing = false
+    if (e.isPlayEnd !== 0) void this._fetchResult()
+    else this.notice(NOT_WATCHED_TEXT)
+  }
+
+  async _fetchResult(): Promise<void> {
+    if (this._isClaiming) return
+    this._isClaiming = true
+    overlay.loading()
+    let reply
+    try {
+      reply = await jxHongbaoTixian()
+    } catch (e) {
+      overlay.dismiss()
+      if (e instanceof NoAnswerError && !this._disposed) overlay.toast(NO_ANSWER_TEXT)
+      return
+    } finally {
+      this._isClaiming = false
+    }
+    overlay.dismiss()
+    if (this._disposed || reply.code === undefined) return
+    if (reply.code >= 1) {
+      if (reply.msg !== undefined) showPayoutRefusal(reply.code, reply.msg)
+      return
+    }
+    const d = reply.data
+    if (!d || d.curStep === undefined) return
+    // a claim reply may leave values out: those keep what the page last knew
+    const h = this.hongbaoData
+    h.curStep = d.curStep
+    h.totalStep = d.totalStep ?? h.totalStep
+    h.totalMoney = d.totalMoney ?? h.totalMoney
+    h.innerCurStep = d.innerCurStep ?? h.innerCurStep
+    h.innerTotalStep = d.innerTotalStep ?? h.innerTotalStep
+    h.innerStepMoney = d.innerStepMoney ?? h.innerStepMoney
+    this.setOpened()
+    if (d.payMoney !== undefined) {
+      if (d.payMethod === undefined) return
+      announcePayout(this.view.anchor(), { payMethod: d.payMethod, money: d.payMoney, payReason: '惊喜红包提现' })
+      return
+    }
+    if (d.curMoney === undefined || d.innerCurStep === undefined || d.innerTotalStep === undefined) return
+    eventBus.fire(new PlayAudio('hongbaoyileijia'))
+    void navigator.push(PopJxLeiji, { money: d.curMoney, remain: d.innerTotalStep - d.innerCurStep })
+  }
+
+  dispose(): void {
+    this._disposed = true
+    eventBus.fire(new PlayAudio('tap'))
+    this.cancelCountDown()
+    eventBus.fire(new RefreshZhuanqian())
+  }
+}
