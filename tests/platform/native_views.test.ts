@@ -3,7 +3,6 @@ import { defineComponent, h, ref } from 'vue'
 import { nativeLayer, nativeViews } from '../../dev/host/facilities/native_views'
 import { navigator } from '../../src/platform/navigator'
 import { liveNativeViewCount } from '../../src/platform/native_views'
-import PopZhuanquan from '../../src/pop/pop_zhuanquan.vue'
 import MyBannerViewView from '../../src/widgets/my_banner_view_view.vue'
 import MyCardPlayerViewWidget from '../../src/widgets/my_card_player_view.vue'
 import MyDrawPlayerViewWidget from '../../src/widgets/my_draw_player_view.vue'
@@ -97,14 +96,16 @@ describe('native view wrappers', () => {
 
   it('a dialog pushed over a native view is drawn above it', async () => {
     const PageWithFeed = defineComponent({ name: 'PageWithFeed', setup: () => () => h('div', { class: 'feed-page' }, [h(MyDrawPlayerViewWidget)]) })
+    // a dialog of its own: the app's dialogs may bring native ad views of their own
+    const PopPlain = defineComponent({ name: 'PopPlain', setup: () => () => h('div', { class: 'pop-mask' }) })
     mountStack()
     void navigator.push(PageWithFeed)
     await settle()
-    void navigator.push(PopZhuanquan)
+    void navigator.push(PopPlain)
     await settle()
     const placeholder = document.querySelector('[data-native-view-id]')!
     const under = placeholder.closest<HTMLElement>('[data-route]')!
-    const dialog = document.querySelector<HTMLElement>('[data-route="/PopZhuanquan"]')!
+    const dialog = document.querySelector<HTMLElement>('[data-route="/PopPlain"]')!
     expect(under.dataset.route).toBe('/PageWithFeed')
     expect(Number(dialog.style.zIndex)).toBeGreaterThan(Number(under.style.zIndex))
     navigator.reset()
