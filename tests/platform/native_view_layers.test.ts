@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue'
 import { navigator } from '../../src/platform/navigator'
 import { closeWithTap } from '../../src/pop/close_actions'
 import PopNotify from '../../src/pop/pop_notify.vue'
-import PopZhuanquan from '../../src/pop/pop_zhuanquan.vue'
+import DialogShell from '../../src/widgets/dialog_shell.vue'
 import MyDrawPlayerViewWidget from '../../src/widgets/my_draw_player_view.vue'
 import { mountStack, settle, until, useAppFixture } from '../support'
 
@@ -28,6 +28,8 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks())
 
 const PageWithFeed = defineComponent({ name: 'PageWithFeed', setup: () => () => h('div', [h(MyDrawPlayerViewWidget)]) })
+// a dialog without a native view of its own (the app's dialogs mostly bring a native ad)
+const PopPlain = defineComponent({ name: 'PopPlain', setup: () => () => h(DialogShell, null, () => h('div', 'plain')) })
 const PagePlain = defineComponent({ name: 'PagePlain', setup: () => () => h('div', 'plain') })
 const notify = { title: '提示', content: '内容', onConfirm: closeWithTap }
 
@@ -76,7 +78,7 @@ describe('native view layers', () => {
     void navigator.push(PageWithFeed)
     await settle()
     const feedId = calls('create')[1].viewId
-    void navigator.push(PopZhuanquan)
+    void navigator.push(PopPlain)
     await settle(20)
     expect(told().get(feedId)!.rect).toEqual(FEED)
     navigator.pop()
@@ -122,9 +124,9 @@ describe('native view layers', () => {
     mountStack()
     void navigator.push(PageWithFeed)
     await settle()
-    void navigator.push(PopZhuanquan)
+    void navigator.push(PopPlain)
     await settle(20)
-    expect(maskClip('/PopZhuanquan')).toBe('')
+    expect(maskClip('/PopPlain')).toBe('')
     expect(routeClip('/PageWithFeed')).toBe('')
     expect(homeClip()).toContain(hole(FEED))
   })
