@@ -224,8 +224,8 @@ describe.each([
     const { app, height } = phone
     await pushModule(app, '/e2e/fixtures/native_view_page.vue')
     await settledViews(app, 2)
-    await pushModule(app, '/src/pop/pop_zhuanquan.vue')
-    await app.locator('[data-testid="pop_zhuanquan"]').waitFor()
+    await pushModule(app, '/e2e/fixtures/plain_dialog.vue')
+    await app.locator('[data-testid="pop_plain"]').waitFor()
     const views = await settledViews(app, 2)
     await new Promise((r) => setTimeout(r, 300))
     const px = await shot(phone, 'plain_dialog_over_page')

@@ -128,15 +128,15 @@ describe('tab shell with ads on', () => {
     ])
     await screenshot(page, 'native_views_page')
 
-    await pushModule(page, '/src/pop/pop_zhuanquan.vue')
-    await page.locator('[data-testid="pop_zhuanquan"]').waitFor()
+    await pushModule(page, '/e2e/fixtures/plain_dialog.vue')
+    await page.locator('[data-testid="pop_plain"]').waitFor()
     const onTop = await page.evaluate(() => {
       const hit = document.elementFromPoint(187, 290)
-      return { inDialog: !!hit?.closest('[data-route="/PopZhuanquan"]'), onStandIn: !!hit?.closest('[data-testid="sim-native-view"]') }
+      return { inDialog: !!hit?.closest('[data-route="/PopPlain"]'), onStandIn: !!hit?.closest('[data-testid="sim-native-view"]') }
     })
     expect(onTop).toEqual({ inDialog: true, onStandIn: false })
     await screenshot(page, 'native_views_under_dialog')
-    await page.locator('[data-testid="pop_zhuanquan-close"]').click()
+    await page.locator('[data-testid="pop_plain-close"]').click()
     await page.locator('[data-testid="fixture-back"]').click()
     await expect.poll(() => page.evaluate(() => document.querySelectorAll('[data-testid="sim-native-view"]').length)).toBe(0)
   })
