@@ -37,6 +37,8 @@ export const PopInviteShare = lazyScreen('PopInviteShare', () => import('./pop/p
 export const PopPayResult = lazyScreen('PopPayResult', () => import('./pop/pop_pay_result.vue'))
 export const PopTixianSuccess = lazyScreen('PopTixianSuccess', () => import('./pop/pop_tixian_success.vue'))
 export const PopBindAlipay = lazyScreen('PopBindAlipay', () => import('./pop/pop_bind_alipay.vue'))
+export const PopCainixihuan = lazyScreen('PopCainixihuan', () => import('./pop/pop_cainixihuan.vue'))
+export const PagePlayHistory = lazyScreen('PagePlayHistory', () => import('./pages/play_history'))
 
 /** The six tab pages, in tab order. */
 export const TAB_SCREENS = [PageHome, PageTheatre, PageFind, PageMakeMoney, PageInviteHistory, PageMy] as const
@@ -63,6 +65,8 @@ export const SHELL_SCREENS: readonly LazyScreen<Component>[] = [
   PopPayResult,
   PopTixianSuccess,
   PopBindAlipay,
+  PopCainixihuan,
+  PagePlayHistory,
 ]
 
 /** Every screen of this table (tests fetch them all up front). */
