@@ -48,6 +48,7 @@ window.__appDev = {
     PopPayResult: screens.PopPayResult,
     PopTixianSuccess: screens.PopTixianSuccess,
     PopBindAlipay: screens.PopBindAlipay,
+    PagePlayHistory: screens.PagePlayHistory,
   },
   configureFireworks: fireworks.configureFireworks,
 }

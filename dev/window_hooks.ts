@@ -31,6 +31,7 @@ export interface AppDevHooks {
     PopPayResult: (typeof import('../src/screens'))['PopPayResult']
     PopTixianSuccess: (typeof import('../src/screens'))['PopTixianSuccess']
     PopBindAlipay: (typeof import('../src/screens'))['PopBindAlipay']
+    PagePlayHistory: (typeof import('../src/screens'))['PagePlayHistory']
   }
   /** Seeds and paces the fireworks of the payout dialogs (repeatable screenshots). */
   configureFireworks: (typeof import('../src/widgets/fireworks_anima/fireworks_node'))['configureFireworks']
