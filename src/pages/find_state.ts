@@ -34,6 +34,8 @@ export class _PageFindState {
 
   /** Subscribes for the page's life. Call from the page's setup. */
   constructor() {
+    // the tab was selected before this page's code had arrived: that was its first selection
+    if (Global.curTabIndex === TAB) this.drawViewShown.value = true
     useEvent(DrawVideoPlay, (e) => {
       this.djId = e.djId
       this.title = e.title

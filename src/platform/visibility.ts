@@ -1,6 +1,6 @@
 // Visibility reports of views with an identity key: whenever the visible part of an observed
 // element changes (it comes into view, moves while its list scrolls, leaves the screen), its key is
-// reported. Reports are gathered and delivered at most every 500 ms, in the order they came, each
+// reported (an element that has not yet been on screen reports nothing). Reports are gathered and delivered at most every 500 ms, in the order they came, each
 // key once per delivery. Built on the browser's IntersectionObserver; where there is none
 // nothing is reported.
 import { onBeforeUnmount, watch, type Ref } from 'vue'
@@ -13,7 +13,7 @@ const THRESHOLDS = Array.from({ length: 21 }, (_, i) => i / 20)
 
 type Listener = (key: string) => void
 
-const listeners = new Map<Element, { key: string; onReport: Listener }>()
+const listeners = new Map<Element, { key: string; onReport: Listener; seen: boolean }>()
 let observer: IntersectionObserver | null = null
 let pending: Element[] = []
 let timer: ReturnType<typeof setTimeout> | null = null
@@ -32,8 +32,12 @@ function deliver(): void {
 
 function onEntries(entries: IntersectionObserverEntry[]): void {
   for (const e of entries) {
-    if (!listeners.has(e.target) || pending.includes(e.target)) continue
-    pending.push(e.target)
+    const l = listeners.get(e.target)
+    if (!l) continue
+    // the first word on an element that has never been on screen is no change of what shows
+    if (!l.seen && !e.isIntersecting) continue
+    l.seen = true
+    if (!pending.includes(e.target)) pending.push(e.target)
   }
   if (pending.length === 0 || timer) return
   timer = setTimeout(deliver, Math.max(0, lastDelivery + VISIBILITY_INTERVAL_MS - Date.now()))
@@ -61,7 +65,7 @@ export function useVisibility(el: Ref<HTMLElement | null>, key: () => string, on
       if (current) stop(current)
       current = now
       if (!now) return
-      listeners.set(now, { key: key(), onReport })
+      listeners.set(now, { key: key(), onReport, seen: false })
       theObserver()?.observe(now)
     },
     { immediate: true },

@@ -124,3 +124,14 @@ describe('PageFind', () => {
     expect(feedEarnings(total)).toBe(earn)
   })
 })
+
+describe('PageFind built after its tab was selected', () => {
+  it('creates the feed at once, as the first selection would have', async () => {
+    Global.adConfigs = adsOn()
+    Global.curTabIndex = 2
+    mountApp()
+    mountAlone(PageFind)
+    await until(() => ctx.host.callsOf('create', 'platform_views').some((c) => c.args?.viewType === 'my-draw-player-view'), 'the feed view')
+    expect(ctx.host.callsOf('drawPlayerAction')).toEqual([])
+  })
+})

@@ -45,7 +45,7 @@ function report(w: VueWrapper, ...positions: number[]): void {
   const cards = w.findAll('[data-testid="dj-big-card"]')
   const targets = positions.map((p) => cards.find((c) => c.attributes('data-card-key')!.includes(`card_${p}-`))!.element)
   const io = FakeObserver.all[FakeObserver.all.length - 1]
-  io.callback(targets.map((target) => ({ target }) as IntersectionObserverEntry), io as unknown as IntersectionObserver)
+  io.callback(targets.map((target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry), io as unknown as IntersectionObserver)
 }
 
 const cardCalls = () => ctx.host.callsOf('cardPlayerAction').map((c) => c.args)

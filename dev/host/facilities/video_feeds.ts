@@ -74,7 +74,9 @@ export function install(host: SimulatedHost): void {
     const f = videoFeed(host)
     const viewId = Number(call.args?.viewId)
     if (call.method === 'create' && call.args?.viewType === 'my-draw-player-view') {
+      // a new feed view plays (a pause the app sent before it existed pauses nothing)
       f.viewId = viewId
+      f.action = 'play'
       schedule(host, f, FEED_START_MS, false)
     } else if (call.method === 'create' && call.args?.viewType === 'my-card-player-view') {
       const djId = String((call.args?.params as Record<string, unknown> | undefined)?.djId ?? '')
