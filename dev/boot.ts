@@ -52,6 +52,7 @@ window.__appDev = {
     DayHongbaoPage: screens.DayHongbaoPage,
     JingxiHongbaoListPage: screens.JingxiHongbaoListPage,
     PopZhuanquan: screens.PopZhuanquan,
+    PagePlayHistory: screens.PagePlayHistory,
   },
   configureFireworks: fireworks.configureFireworks,
 }

@@ -37,6 +37,7 @@ export interface AppDevHooks {
     DayHongbaoPage: (typeof import('../src/screens'))['DayHongbaoPage']
     JingxiHongbaoListPage: (typeof import('../src/screens'))['JingxiHongbaoListPage']
     PopZhuanquan: (typeof import('../src/screens'))['PopZhuanquan']
+    PagePlayHistory: (typeof import('../src/screens'))['PagePlayHistory']
   }
   /** Seeds and paces the fireworks of the payout dialogs (repeatable screenshots). */
   configureFireworks: (typeof import('../src/widgets/fireworks_anima/fireworks_node'))['configureFireworks']

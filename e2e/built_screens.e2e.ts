@@ -5,7 +5,8 @@ import { afterEach, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, screenshot, type AppSession, type OpenOptions } from './harness'
 
-const LOGGED_IN = { 'simhost.secure.uToken': 'demo-token-0001', 'kv.isAgree': 'true' }
+// (the guess-you-like offer was made a moment ago, so it stays away for this run)
+const LOGGED_IN = { 'simhost.secure.uToken': 'demo-token-0001', 'kv.isAgree': 'true', 'kv.cainixihuan': String(Date.now()) }
 
 let s: AppSession | null = null
 afterEach(async () => {

@@ -7,7 +7,8 @@ import type { Page } from 'playwright-core'
 import { openApp, screenshot, type AppSession } from './harness'
 
 /** A saved login, so start-up goes straight to the shell. */
-const LOGGED_IN = { 'simhost.secure.uToken': 'demo-token-0001', 'kv.isAgree': 'true' }
+// (the guess-you-like offer was made a moment ago, so it stays away for this run)
+const LOGGED_IN = { 'simhost.secure.uToken': 'demo-token-0001', 'kv.isAgree': 'true', 'kv.cainixihuan': String(Date.now()) }
 
 let s: AppSession
 let page: Page

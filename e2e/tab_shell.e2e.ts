@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core'
 import { openApp, screenshot, type AppSession } from './harness'
 
 /** A saved login, so start-up goes straight to the shell. */
-const LOGGED_IN = { 'simhost.secure.uToken': 'demo-token-0001', 'kv.isAgree': 'true' }
+// (the guess-you-like offer was made a moment ago, so it stays away for this run)
+const LOGGED_IN = { 'simhost.secure.uToken': 'demo-token-0001', 'kv.isAgree': 'true', 'kv.cainixihuan': String(Date.now()) }
 
 const sessions: AppSession[] = []
 afterAll(async () => {
@@ -30,7 +31,9 @@ function fire(page: Page, record: string, ...args: unknown[]): Promise<void> {
   )
 }
 
-const shownPage = (page: Page) => page.locator('.tab-slot:visible .head').innerText()
+/** The label of the tab whose page shows (built tab pages have no placeholder heading to read). */
+const TAB_LABELS = ['首页', '短剧', '发现', '赚钱', '邀请', '我的']
+const shownPage = async (page: Page) => TAB_LABELS[Number(await page.locator('.tab-slot:visible').getAttribute('data-tab'))]
 const topRoute = (page: Page) => page.evaluate(() => window.__appDev!.navigator.topName)
 const pressBack = (page: Page) => page.evaluate(() => window.__simHost!.pressBack())
 
@@ -138,7 +141,11 @@ describe('tab shell with ads on', () => {
     await screenshot(page, 'native_views_under_dialog')
     await page.locator('[data-testid="pop_plain-close"]').click()
     await page.locator('[data-testid="fixture-back"]').click()
-    await expect.poll(() => page.evaluate(() => document.querySelectorAll('[data-testid="sim-native-view"]').length)).toBe(0)
+    await expect.poll(() => page.evaluate(
+          // less the view the shell itself keeps: the discover tab's feed, created at its first
+          // selection (an earlier test selects it) and kept for the life of the app
+          () => document.querySelectorAll('[data-testid="sim-native-view"]').length - document.querySelectorAll('[data-testid="tab-page-find"] [data-native-view-id]').length,
+        )).toBe(0)
   })
 
   test('a message dialog shows a native ad in its bottom box, disposed with the dialog', async () => {
@@ -153,7 +160,11 @@ describe('tab shell with ads on', () => {
     expect(box!.height).toBeGreaterThan(50)
     await screenshot(page, 'pop_notify_native_ad')
     await page.locator('[data-testid="notify-btn"]').click()
-    await expect.poll(() => page.evaluate(() => document.querySelectorAll('[data-testid="sim-native-view"]').length)).toBe(0)
+    await expect.poll(() => page.evaluate(
+          // less the view the shell itself keeps: the discover tab's feed, created at its first
+          // selection (an earlier test selects it) and kept for the life of the app
+          () => document.querySelectorAll('[data-testid="sim-native-view"]').length - document.querySelectorAll('[data-testid="tab-page-find"] [data-native-view-id]').length,
+        )).toBe(0)
     expect(await topRoute(page)).toBe('/GroupTab')
   })
 

@@ -40,6 +40,8 @@ export const PopPayResult = lazyScreen('PopPayResult', () => import('./pop/pop_p
 export const PopTixianSuccess = lazyScreen('PopTixianSuccess', () => import('./pop/pop_tixian_success.vue'))
 export const PopBindAlipay = lazyScreen('PopBindAlipay', () => import('./pop/pop_bind_alipay.vue'))
 export const PopJxLeiji = lazyScreen('PopJxLeiji', () => import('./pop/pop_jx_leiji.vue'))
+export const PopCainixihuan = lazyScreen('PopCainixihuan', () => import('./pop/pop_cainixihuan.vue'))
+export const PagePlayHistory = lazyScreen('PagePlayHistory', () => import('./pages/play_history'))
 
 /** The six tab pages, in tab order. */
 export const TAB_SCREENS = [PageHome, PageTheatre, PageFind, PageMakeMoney, PageInviteHistory, PageMy] as const
@@ -69,6 +71,8 @@ export const SHELL_SCREENS: readonly LazyScreen<Component>[] = [
   DayHongbaoPage,
   JingxiHongbaoListPage,
   PopJxLeiji,
+  PopCainixihuan,
+  PagePlayHistory,
 ]
 
 /** Every screen of this table (tests fetch them all up front). */

@@ -48,6 +48,9 @@ root.innerHTML = `
       <button id="restart">7 failed reward ads → restart notice</button>
       <div id="appReply"></div>
     </fieldset>
+    <fieldset><legend>Dramas (what later screens open)</legend>
+      <button id="playHistory">PagePlayHistory · 观看记录</button>
+    </fieldset>
     <fieldset><legend>Payouts (what later screens open)</legend>
       <button id="payResultWx">PopPayResult · WeChat ¥0.30元</button>
       <button id="payResultZfb">PopPayResult · Alipay ¥100.00元</button>
@@ -223,6 +226,10 @@ function applyHongbaoSwitches(): void {
 }
 $<HTMLSelectElement>('hbPay').onchange = applyHongbaoSwitches
 $<HTMLSelectElement>('hbFail').onchange = applyHongbaoSwitches
+$('playHistory').onclick = () => {
+  const d = appWin()?.__appDev
+  if (d) void d.navigator.push(d.dialogs.PagePlayHistory, {}, { transition: 'none', duration: 0 })
+}
 $<HTMLSelectElement>('alipay').onchange = (e) => {
   const h = host()
   if (h) h.switches.alipay = (e.target as HTMLSelectElement).value as typeof h.switches.alipay

@@ -18,6 +18,9 @@ import { CainixihuanRespon } from './drama/cainixihuan_respon'
 import { DramaItem } from './drama/drama_item'
 import { CategoryList, DramaList, DramaListData, DramaListRespon } from './drama/drama_list_respon'
 import { PlayDramaData, PlayDramaRespon } from './drama/play_drama_respon'
+import { DramaHistoryData, DramaHistoryItem, DramaHistoryRespon } from './drama/drama_history_respon'
+import { DramaInfoRespon } from './drama/drama_info_respon'
+import { SearchDramaRespon } from './drama/search_drama_respon'
 import { AlipayBindData, AlipayBindRespon } from './tixian/alipay_bind_respon'
 import { OtherAppList } from './tixian/other_app_list'
 import { TixianBeforeRespon } from './tixian/tixian_before_respon'
@@ -48,6 +51,8 @@ const filterRule =
 const dramaItem =
   '{"dramaId":12,"title":"逆袭人生","total":80,"curPlayNum":3,"type":"都市","desc":"简介","coverImage":"https://c/12.svg"}'
 const dramaList = `{"total":30,"per_page":10,"current_page":1,"last_page":3,"data":[${dramaItem}]}`
+const historyItem = `{"dramaId":12,"playIndex":3,"updateTime":"2026-12-01 20:15:00","dramaInfo":${dramaItem}}`
+const historyData = `{"total":11,"per_page":10,"current_page":1,"last_page":2,"data":[${historyItem}]}`
 const dramaListData = `{"categoryList":[{"categoryId":1,"name":"推荐"}],"dramaList":${dramaList}}`
 const playDramaData = '{"palyIndex":4,"adUnlockNum":2,"unlockIndex":6,"zhuanQuanTime":10,"shareLink":"https://s/i?c=","inviteMoney":88}'
 
@@ -87,6 +92,11 @@ export const RECORD_SAMPLES: readonly RecordSample[] = [
   { name: 'DramaListData', fromMap: DramaListData.fromMap, sample: dramaListData },
   { name: 'DramaListRespon', fromMap: DramaListRespon.fromMap, sample: `{"code":0,"msg":"ok","data":${dramaListData}}` },
   { name: 'CainixihuanRespon', fromMap: CainixihuanRespon.fromMap, sample: `{"code":0,"msg":"ok","data":[${dramaItem}]}` },
+  { name: 'SearchDramaRespon', fromMap: SearchDramaRespon.fromMap, sample: `{"code":0,"msg":"ok","data":[${dramaItem}]}` },
+  { name: 'DramaHistoryItem', fromMap: DramaHistoryItem.fromMap, sample: historyItem },
+  { name: 'DramaHistoryData', fromMap: DramaHistoryData.fromMap, sample: historyData },
+  { name: 'DramaHistoryRespon', fromMap: DramaHistoryRespon.fromMap, sample: `{"code":0,"msg":"ok","data":${historyData}}` },
+  { name: 'DramaInfoRespon', fromMap: DramaInfoRespon.fromMap, sample: `{"code":0,"msg":"ok","data":${dramaItem}}` },
   { name: 'PlayDramaData', fromMap: PlayDramaData.fromMap, sample: playDramaData },
   { name: 'PlayDramaRespon', fromMap: PlayDramaRespon.fromMap, sample: `{"code":0,"msg":"ok","data":${playDramaData}}` },
   { name: 'AlipayBindData', fromMap: AlipayBindData.fromMap, sample: alipayBindData },

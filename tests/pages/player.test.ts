@@ -303,3 +303,69 @@ describe('PagePlayer entries', () => {
     for (const id of ['player-coin-pill', 'player-share', 'player-hongbao']) expect(q(`[data-testid="${id}"]`)).toBeNull()
   })
 })
+
+describe('PagePlayer episode picker', () => {
+  const tiles = () => [...document.querySelectorAll<HTMLElement>('[data-testid="picker-tile"]')]
+  const tile = (n: number) => q(`[data-testid="picker-tile"][data-episode="${n}"]`)!
+
+  async function openPicker(at: number, unlockIndex: number, current = at): Promise<number> {
+    answerPlay(() => reply({ palyIndex: at, unlockIndex }))
+    await openPlayer()
+    await play(current)
+    await settle()
+    const from = ctx.host.calls.length
+    q('[data-testid="player-bar"]')!.click()
+    await settle()
+    return from
+  }
+
+  it('groups 65 episodes by 30, opens on the group of the episode named last and jumps to its row after 10 ms', async () => {
+    await openPicker(45, 50)
+    const labels = [...document.querySelectorAll('[data-testid="picker-tab"]')].map((t) => t.textContent!.trim())
+    expect(labels).toEqual(['1~30', '31~60', '61~65'])
+    expect(q('[data-testid="picker-tab"].on')!.textContent!.trim()).toBe('31~60')
+    expect(tiles()).toHaveLength(65)
+    const list = q('[data-testid="picker-list"][data-group="1"]')!
+    await until(() => list.dataset.jumpRows !== undefined, 'the jump')
+    // (45 - 31) / 3 rounded down
+    expect(list.dataset.jumpRows).toBe('4')
+    expect(tile(45).classList.contains('current')).toBe(true)
+    expect(tile(45).textContent).toContain('播放中')
+    expect(tile(50).classList.contains('open')).toBe(true)
+    expect(tile(51).classList.contains('locked')).toBe(true)
+  })
+
+  it.each([
+    ['an unlocked tile goes there', 7, [['pauseDJ', null], ['setCurrentDramaIndex', { dramaIndex: 7 }], ['playDJ', null]], '/PagePlayer', '第 7 集'],
+    ['the playing tile only closes', 1, [['pauseDJ', null], ['playDJ', null]], '/PagePlayer', '第 1 集'],
+    ['a locked tile closes and asks for the unlock (the dialog pauses, and so does its route)', 12, [['pauseDJ', null], ['playDJ', null], ['pauseDJ', null], ['pauseDJ', null]], '/PopLock', '第 1 集'],
+  ])('%s', async (_, n, calls, top, label) => {
+    const from = await openPicker(1, 10)
+    tile(n).click()
+    await until(() => navigator.topName === top && q('[data-testid="player-picker"]') === null, 'the picker closed')
+    await settle()
+    expect(playerCalls(from)).toEqual(calls)
+    expect(q('[data-testid="player-episode"]')!.textContent).toBe(label)
+  })
+
+  it('a tap above the sheet and a drag down close it', async () => {
+    const from = await openPicker(1, 10)
+    q('[data-testid="player-picker"]')!.click()
+    await settle()
+    expect(q('[data-testid="player-picker"]')).toBeNull()
+    q('[data-testid="player-bar"]')!.click()
+    await settle()
+    const head = q('[data-testid="picker-drag"]')!
+    head.dispatchEvent(new PointerEvent('pointerdown', { clientY: 100, bubbles: true }))
+    head.dispatchEvent(new PointerEvent('pointermove', { clientY: 260, bubbles: true }))
+    head.dispatchEvent(new PointerEvent('pointerup', { clientY: 260, bubbles: true }))
+    await settle()
+    expect(q('[data-testid="player-picker"]')).toBeNull()
+    expect(playerCalls(from)).toEqual([
+      ['pauseDJ', null],
+      ['playDJ', null],
+      ['pauseDJ', null],
+      ['playDJ', null],
+    ])
+  })
+})

@@ -13,6 +13,8 @@ export interface DramaProgress {
   playIndex: number
   /** Episodes 1 .. unlockIndex are playable. */
   unlockIndex: number
+  /** When the drama was last played (epoch ms), for the watch history. */
+  watchedAt?: number
 }
 
 /** The demo account's progress per drama id. */
@@ -50,7 +52,7 @@ function intParam(v: unknown): number | null {
   return null
 }
 
-function item(d: DemoDrama): Record<string, unknown> {
+export function item(d: DemoDrama): Record<string, unknown> {
   return { dramaId: d.dramaId, title: d.title, total: d.total, type: d.type, desc: d.desc, coverImage: d.coverImage }
 }
 
@@ -81,6 +83,7 @@ const playDrama: Endpoint = (req) => {
   const p = progressOf(d)
   const at = intParam(req.params.playIndex)
   if (at !== null) p.playIndex = Math.min(d.total, Math.max(1, at))
+  p.watchedAt = Date.now()
   return ok({
     palyIndex: p.playIndex,
     adUnlockNum: AD_UNLOCK_NUM,

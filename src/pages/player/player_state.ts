@@ -61,6 +61,24 @@ export function episodeGroupsOf(total: number): number[][] {
   return groups
 }
 
+/** Height of one row of the episode picker's tiles with the gap below it, in design units. */
+export const PICKER_ROW = 155
+
+export interface PickerOpening {
+  /** The group (tab) shown first. */
+  readonly group: number
+  /** Rows of tiles the list is scrolled past (× `PICKER_ROW` design units). */
+  readonly rows: number
+}
+
+/** The episode picker opens on the group holding `playIndex` (else the first), at the row of it. */
+export function pickerOpening(groups: readonly (readonly number[])[], playIndex: number): PickerOpening {
+  let g = groups.findIndex((ns) => ns.length > 0 && ns[0] <= playIndex && playIndex <= ns[ns.length - 1])
+  if (g < 0) g = 0
+  const first = groups[g]?.[0] ?? 1
+  return { group: g, rows: Math.max(0, Math.floor((playIndex - first) / 3)) }
+}
+
 export class _PagePlayerState {
   /** From the first complete reply of "user/playDrama" on; the native view exists only then. */
   readonly loaded = ref(false)
@@ -74,6 +92,8 @@ export class _PagePlayerState {
   readonly coins = ref(0)
   /** The episode picker is open (the host player stays paused meanwhile). */
   readonly pickerOpen = ref(false)
+  /** Where the episode picker opens (its group and the row it jumps to); set at each opening. */
+  readonly pickerView = shallowRef<PickerOpening>({ group: 0, rows: 0 })
   /** The native view's creation values (null until loaded). */
   readonly viewParams = shallowRef<PlayerViewParams | null>(null)
   /** Reaches the spin red packet's state while one is built. */
@@ -295,12 +315,34 @@ export class _PagePlayerState {
     void navigator.push(PopZhuanquan, {}, { transition: 'none', duration: 0 })
   }
 
-  /** Opens the episode picker; nothing before the drama's episodes are known. */
+  /**
+   * Opens the episode picker on the group of `playIndex`, scrolled to its row; nothing before the
+   * drama's episodes are known.
+   */
   _showDramaInfoDialog(): boolean {
-    if (this.episodeGroups.value.length === 0 || this.pickerOpen.value) return false
+    const groups = this.episodeGroups.value
+    if (groups.length === 0 || this.pickerOpen.value) return false
+    this.pickerView.value = pickerOpening(groups, this.playIndex)
     this.pickerOpen.value = true
     hostCall('pauseDJ')
     return true
+  }
+
+  /** A tile of the episode picker: episode `n`. Closes the picker in every case. */
+  _setCurrentDramaIndex(n: number): void {
+    if (n === this.drama.curPlayNum) {
+      this._onPickerClosed()
+      return
+    }
+    if (n > this.unlockIndex) {
+      // the picker's closing comes before the unlock dialog
+      this._onPickerClosed()
+      eventBus.fire(new UnlockPop(1, 0, 0))
+      return
+    }
+    hostCall('setCurrentDramaIndex', { dramaIndex: n })
+    this.drama.curPlayNum = n
+    this._onPickerClosed()
   }
 
   /** The episode picker has closed, however. */

@@ -5,16 +5,17 @@
 // Loads of one category are ordered: each request of a category supersedes the ones before it,
 // whose replies are then dropped; whatever way a load ends, its header and footer are released.
 import { reactive, ref, shallowRef } from 'vue'
-import { fetchDramaList, fetchUserBaseInfo } from '../../api/drama'
+import { fetchCainixihuan, fetchDramaList, fetchUserBaseInfo } from '../../api/drama'
 import { Global } from '../../global'
-import { BtmTabChangeEvent, CardPlayerClick, CoinMoneyChange, eventBus, PlayAudio, useEvent } from '../../helper/event_bus'
+import { AppRuntime, BtmTabChangeEvent, CardPlayerClick, CoinMoneyChange, eventBus, PlayAudio, RouteChange, useEvent } from '../../helper/event_bus'
 import { ReplyFormatError } from '../../helper/json_reader'
 import type { UserBaseInfoRespon } from '../../model/core/base_user_info_respon'
 import type { DramaListRespon } from '../../model/drama/drama_list_respon'
 import { CategoryList, DramaList } from '../../model/drama/drama_list_respon'
 import { invokeMethod } from '../../platform/host_channel'
+import { kvStore } from '../../platform/kv_store'
 import { navigator } from '../../platform/navigator'
-import { PageCoinTixian, PagePlayer, PageSearch } from '../../screens'
+import { PageCoinTixian, PagePlayer, PageSearch, PopCainixihuan } from '../../screens'
 import type { LoadStatus } from '../../widgets/load_more_footer.vue'
 
 /** Pull-down header and load-more footer of one category's grid. */
@@ -37,6 +38,26 @@ function hostCall(method: string, args: Record<string, unknown>): void {
   invokeMethod(method, args).catch(() => {})
 }
 
+const SHELL_ROUTE = '/GroupTab'
+/** The guess-you-like dialog is offered at most once in this time (ms). */
+export const CAINIXIHUAN_INTERVAL_MS = 3_600_000
+/** Store key of the time (epoch ms) of the last guess-you-like request. */
+export const CAINIXIHUAN_KEY = 'cainixihuan'
+/** From a card's visibility report to its video playing. */
+export const CARD_PLAY_DELAY_MS = 10
+
+/** The key text of the feature card at position `index` of the first category, for drama `djId`. */
+export function cardKeyText(index: number, djId: string): string {
+  return `[<'card_${index}-${djId}'>]`
+}
+
+/** The drama id of a card's key text: what follows its first "-" (up to a further one), digits only. */
+export function djIdOfCardKey(key: string): string {
+  const at = key.indexOf('-')
+  if (at < 0) return ''
+  return key.slice(at + 1).split('-')[0].replace(/[^0-9]/g, '')
+}
+
 export class _PageTheatreState {
   /** The balance in the coin pill; set from every `CoinMoneyChange`. */
   readonly coinMoney = ref(0)
@@ -53,6 +74,11 @@ export class _PageTheatreState {
   /** The pull-down of the page without categories. */
   readonly firstRefreshing = ref(false)
 
+  /** Key text of the feature card that last became current ("" before any). */
+  currentCardKey = ''
+  /** Key texts of the feature cards whose video view is built (appended to, or emptied whole). */
+  readonly activeCardKeys = ref<string[]>([])
+
   /** Newest request per category index; replies to older ones are dropped. */
   private readonly latest = new Map<number, number>()
   private seq = 0
@@ -64,6 +90,52 @@ export class _PageTheatreState {
       this.coinMoney.value = e.coinMoney
     })
     useEvent(CardPlayerClick, (e) => this._goPlayer(e.djId, e.djTitle))
+    useEvent(RouteChange, (e) => {
+      if (e.route === SHELL_ROUTE) this.playCurDarmId()
+      else this.pauseAllCard()
+    })
+    useEvent(AppRuntime, (e) => {
+      if (Global.curTabIndex !== 1) return
+      if (e.status === 1) this.playCurDarmId()
+      else if (e.status === 0) hostCall('cardPlayerAction', { djId: '0', action: 'pause' })
+    })
+  }
+
+  // ---- the feature cards' videos ----
+
+  /**
+   * A visibility report of the feature card `key` (drama `djId`): a card that is not current
+   * becomes current 10 ms later and is told to play (the step does not look again).
+   */
+  _onCardVisible(key: string, djId: string): void {
+    if (key === this.currentCardKey) return
+    setTimeout(() => {
+      this.currentCardKey = key
+      if (!this.activeCardKeys.value.includes(key)) this.activeCardKeys.value = [...this.activeCardKeys.value, key]
+      hostCall('cardPlayerAction', { djId, action: 'play' })
+    }, CARD_PLAY_DELAY_MS)
+  }
+
+  /** Plays the current card's video again: only on the shell, on tab 1, with its view built. */
+  playCurDarmId(): void {
+    if (Global.curRoute !== SHELL_ROUTE || Global.curTabIndex !== 1) return
+    if (this.currentCardKey === '' || this.activeCardKeys.value.length === 0) return
+    hostCall('cardPlayerAction', { djId: djIdOfCardKey(this.currentCardKey), action: 'play' })
+  }
+
+  /** Pauses every card video while tab 1 is current. */
+  pauseAllCard(): void {
+    if (Global.curTabIndex !== 1) return
+    hostCall('cardPlayerAction', { djId: '0', action: 'pause' })
+  }
+
+  /** The category selection settled: other categories drop the card views, the first rebuilds its current one. */
+  private cardsOnSettled(index: number): void {
+    if (index > 0) {
+      if (this.activeCardKeys.value.length > 0) this.activeCardKeys.value = []
+    } else if (index === 0) {
+      this.activeCardKeys.value = [...this.activeCardKeys.value, this.currentCardKey]
+    }
   }
 
   /** First steps when the page is built with the shell. */
@@ -78,8 +150,38 @@ export class _PageTheatreState {
       return
     }
     this._fetchUserBaseInfo()
+    this.playCurDarmId()
+    void this._cainixihuan()
     // a theatre left empty by a failed or empty first reply asks again when it is selected
     if (this.categories.value.length === 0 && this.firstLoad.value !== 'loading') void this._fetchDramaList(0, 0)
+  }
+
+  /**
+   * The hourly guess-you-like check (ads on only): at most one request an hour, the time stored
+   * before the request whatever comes of it; the server's dramas, if any, open the dialog.
+   */
+  async _cainixihuan(): Promise<void> {
+    if (Global.adConfigs.adStatus === 0) return
+    let stored = 0
+    try {
+      stored = (await kvStore.getInt(CAINIXIHUAN_KEY)) ?? 0
+    } catch {
+      stored = 0
+    }
+    const now = Date.now()
+    if (now - stored < CAINIXIHUAN_INTERVAL_MS) return
+    kvStore.setInt(CAINIXIHUAN_KEY, now).catch(() => {})
+    let dramas
+    try {
+      const reply = await fetchCainixihuan()
+      if (reply.code !== 0) return
+      dramas = reply.data
+    } catch {
+      // no answer or an unreadable one: nothing is offered, and the hour has begun anyway
+      return
+    }
+    if (dramas.length === 0) return
+    void navigator.push(PopCainixihuan, { dramas }, { transition: 'none', duration: 0 })
   }
 
   /** Refreshes the coin balance, only while tab 1 is current. */
@@ -244,6 +346,7 @@ export class _PageTheatreState {
   /** The category selection came to rest on `index` (a tap or a swipe of the grids). */
   _onSettled(index: number): void {
     this.selected.value = index
+    this.cardsOnSettled(index)
     const entry = this.dramaLists[index]
     const category = this.categories.value[index]
     if (index <= 0 || !entry || entry.data.length > 0 || category?.categoryId === undefined) return

@@ -1,0 +1,55 @@
+// State of the drama search page: the keyword (at most 20 characters) and the dramas of the last
+// search. Each search asks for page 1 and replaces the results; of several searches in flight only
+// the reply to the newest is shown. A reply that cannot be read, or no answer, leaves the results
+// as they were.
+import { shallowRef } from 'vue'
+import { searchDrama } from '../api/drama'
+import { eventBus, PlayAudio } from '../helper/event_bus'
+import type { DramaItem } from '../model/drama/drama_item'
+import { invokeMethod } from '../platform/host_channel'
+import { navigator } from '../platform/navigator'
+import { overlay } from '../platform/overlay'
+import { PagePlayer } from '../screens'
+
+/** Longest keyword, in characters. */
+export const KEYWORD_MAX = 20
+
+/** The keyword as the input holds it: the first 20 characters of what was typed, nothing trimmed. */
+export function cutKeyword(text: string): string {
+  const chars = Array.from(text)
+  return chars.length > KEYWORD_MAX ? chars.slice(0, KEYWORD_MAX).join('') : text
+}
+
+export class _PageSearchState {
+  readonly searchList = shallowRef<readonly DramaItem[]>([])
+  private seq = 0
+
+  /** `focus(true)` brings the keyboard up, `focus(false)` takes it down. */
+  constructor(private readonly focus: (on: boolean) => void = () => {}) {}
+
+  /** The "搜索" button. */
+  async _doSearch(text: string): Promise<void> {
+    eventBus.fire(new PlayAudio('tap'))
+    const keyword = cutKeyword(text)
+    if (keyword === '') {
+      this.focus(true)
+      overlay.toast('请输入短剧名字')
+      return
+    }
+    this.focus(false)
+    const my = ++this.seq
+    try {
+      const reply = await searchDrama(keyword)
+      if (my === this.seq) this.searchList.value = reply.data
+    } catch {
+      // no answer or an unreadable one: the results stay as they were
+    }
+  }
+
+  /** A result's cover (after its own tap sound). */
+  _goPlayer(dramaId: number, title: string): void {
+    eventBus.fire(new PlayAudio('tap'))
+    void navigator.push(PagePlayer, { dramaId: String(dramaId), title }, { transition: 'rightToLeft', duration: 300 })
+    invokeMethod('cardPlayerAction', { djId: dramaId, action: 'pause' }).catch(() => {})
+  }
+}
