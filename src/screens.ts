@@ -42,6 +42,10 @@ export const PopBindAlipay = lazyScreen('PopBindAlipay', () => import('./pop/pop
 export const PopJxLeiji = lazyScreen('PopJxLeiji', () => import('./pop/pop_jx_leiji.vue'))
 export const PopCainixihuan = lazyScreen('PopCainixihuan', () => import('./pop/pop_cainixihuan.vue'))
 export const PagePlayHistory = lazyScreen('PagePlayHistory', () => import('./pages/play_history'))
+export const PopCjhb = lazyScreen('PopCjhb', () => import('./pop/pop_cjhb.vue'))
+export const PageLevel = lazyScreen('PageLevel', () => import('./pages/level.vue'))
+export const PageInviteMoney = lazyScreen('PageInviteMoney', () => import('./pages/invite_money.vue'))
+export const PageMyTeam = lazyScreen('PageMyTeam', () => import('./pages/my_team.vue'))
 
 /** The six tab pages, in tab order. */
 export const TAB_SCREENS = [PageHome, PageTheatre, PageFind, PageMakeMoney, PageInviteHistory, PageMy] as const
@@ -73,6 +77,10 @@ export const SHELL_SCREENS: readonly LazyScreen<Component>[] = [
   PopJxLeiji,
   PopCainixihuan,
   PagePlayHistory,
+  PopCjhb,
+  PageLevel,
+  PageInviteMoney,
+  PageMyTeam,
 ]
 
 /** Every screen of this table (tests fetch them all up front). */
