@@ -2,7 +2,10 @@
 // four identifying headers; replies with code 405 (blacklisted) and 407 (daily limit) are acted on
 // here, every other reply goes to the caller untouched. What a blacklisted user sees is the root
 // page's to show (`onBlacklisted`).
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+//
+// axios is fetched as its own chunk with the first request, so the splash paints without waiting
+// for it (the start-up screen's bytes have a budget).
+import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { Global } from '../global'
 import { invokeMethod } from '../platform/host_channel'
 import { kvStore } from '../platform/kv_store'
@@ -118,7 +121,8 @@ export class ApiClient {
 
   private constructor() {}
 
-  private static _internal(): AxiosInstance {
+  private static async _internal(): Promise<AxiosInstance> {
+    const { default: axios } = await import('axios')
     const client = axios.create({
       baseURL: apiBaseUrl(),
       timeout: TIMEOUT_MS,
@@ -133,8 +137,11 @@ export class ApiClient {
     return client
   }
 
-  static _getInstance(): AxiosInstance {
-    return (ApiClient.instance ??= ApiClient._internal())
+  static async _getInstance(): Promise<AxiosInstance> {
+    if (ApiClient.instance !== null) return ApiClient.instance
+    const client = await ApiClient._internal()
+    // two first requests may both have made one: the first kept serves both
+    return (ApiClient.instance ??= client)
   }
 
   /** The three signed base parameters, made afresh. */
@@ -148,14 +155,14 @@ export class ApiClient {
   /** GET base address + `path`, the parameters in the query string. */
   static async get(path: string, opts: { data?: RequestData } = {}): Promise<ApiResponse> {
     const params = { ...(await ApiClient._baseParams()), ...(opts.data ?? {}) }
-    const res = await ApiClient._getInstance().get<string>(path, { params })
+    const res = await (await ApiClient._getInstance()).get<string>(path, { params })
     return toResponse(res)
   }
 
   /** POST base address + `path`, the parameters as a JSON body. */
   static async post(path: string, opts: { data?: RequestData } = {}): Promise<ApiResponse> {
     const body = { ...(await ApiClient._baseParams()), ...(opts.data ?? {}) }
-    const res = await ApiClient._getInstance().post<string>(path, JSON.stringify(body), {
+    const res = await (await ApiClient._getInstance()).post<string>(path, JSON.stringify(body), {
       headers: { 'Content-Type': 'application/json' },
     })
     return toResponse(res)
