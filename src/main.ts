@@ -19,11 +19,17 @@ function insideOwnWebView(): boolean {
 }
 
 export async function main(): Promise<void> {
-  if (insideOwnWebView()) return
+  if (insideOwnWebView()) {
+    document.getElementById('app')?.replaceChildren()
+    return
+  }
   setSecretSource(() => [...Global.secrets(), settings.signSalt])
   installCatchAll(null)
   setSystemBars()
   await Global.init()
+  // let the page breathe between reading the script and drawing the first screen: two shorter
+  // tasks instead of one long one, so a tap or a frame can come between them
+  await new Promise<void>((resolve) => setTimeout(resolve, 0))
   const app = createApp(MyApp)
   installCatchAll(app)
   app.mount('#app')
