@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { eventBus, PlayAudio, ShowExitPop } from '../../src/helper/event_bus'
-import PageHome from '../../src/pages/home.vue'
+import PageHome from '../../src/pages/home/home.vue'
 import { navigator } from '../../src/platform/navigator'
 import { mountAlone, recordEvents, settle, useAppFixture } from '../support'
 

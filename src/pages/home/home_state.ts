@@ -7,14 +7,20 @@ import { NoAnswerError } from '../../api/request'
 import { Global } from '../../global'
 import { checkInstallStatus } from '../../helper/app_tasks'
 import {
+  AppRuntime,
+  BtmTabChangeEvent,
+  CjhbSuccess,
   CoinMoneyChange,
   eventBus,
   HomeScroll,
   PlayAudio,
+  RewardAdListener,
+  ShowExitPop,
   UpdateLottery,
+  VideoTaskSuccess,
   ZhuanQuanTime,
   type Offset,
-  type RewardAdListener,
+  type Subscription,
   type ViewAnchor,
 } from '../../helper/event_bus'
 import { showRewardAdWithRetry } from '../../helper/reward_ad_flow'
@@ -61,6 +67,10 @@ export const palettes: readonly (readonly [string, string, string])[] = [
   ['#9CC8E3', '#132F45', '#EA8A33'],
   ['#D57658', '#E1C476', '#2F4552'],
 ]
+
+/** A subscription maker: `useEvent` in the page, the bus's own `on` elsewhere. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Listen = <T>(type: abstract new (...args: any[]) => T, handle: (record: T) => void) => Subscription
 
 export interface HomeView {
   /** The page's root element (the anchor of the flying coins). */
@@ -113,6 +123,21 @@ export class _PageHomeState {
   private _qiandaoClaiming = false
 
   constructor(private readonly view: HomeView) {}
+
+  /** Subscribes to the events the page hears for its life, in this order (`on`: the page's `useEvent`). */
+  subscribe(on: Listen): Subscription[] {
+    return [
+      on(CoinMoneyChange, (e) => this.onCoinMoneyChange(e)),
+      on(BtmTabChangeEvent, (e) => {
+        if (e.index === 0) void this._fetchData()
+      }),
+      on(VideoTaskSuccess, (e) => this.onVideoTaskSuccess(e.status)),
+      on(AppRuntime, (e) => this.onAppRuntime(e.status)),
+      on(RewardAdListener, (e) => this.onRewardAd(e)),
+      on(ShowExitPop, (e) => this.onShowExitPop(e.type)),
+      on(CjhbSuccess, () => this.onCjhbSuccess()),
+    ]
+  }
 
   // ---- the load ----
 
