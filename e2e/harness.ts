@@ -34,14 +34,18 @@ export interface OpenOptions {
   homeDialogs?: boolean
 }
 
+/** Query that keeps the home's splash ad stand-in out of a run. */
+export const QUIET_HOME_QUERY: Record<string, string> = { splashAd: '0' }
+
+/** Storage that marks the home's once-only dialogs (announcement, super red packet) as seen. */
+export function quietHomeStorage(): Record<string, string> {
+  return { 'kv.noticeKey': JSON.stringify(DEMO_NOTICE_KEY), 'kv.cjhb': String(Date.now()) }
+}
+
 /** Query and storage that keep the home's splash and once-only dialogs out of a run. */
 function quietHome(opts: OpenOptions): OpenOptions {
   if (opts.homeDialogs) return opts
-  return {
-    ...opts,
-    query: { splashAd: '0', ...opts.query },
-    storage: { 'kv.noticeKey': JSON.stringify(DEMO_NOTICE_KEY), 'kv.cjhb': String(Date.now()), ...opts.storage },
-  }
+  return { ...opts, query: { ...QUIET_HOME_QUERY, ...opts.query }, storage: { ...quietHomeStorage(), ...opts.storage } }
 }
 
 export async function launch(extraArgs: string[] = [], viewport = { width: 375, height: 812 }): Promise<{ browser: Browser; context: BrowserContext }> {

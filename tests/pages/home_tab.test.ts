@@ -7,7 +7,7 @@ import { requestsTo } from '../../dev/backend/kit'
 import { demoServer } from '../../dev/backend/node'
 import { Global } from '../../src/global'
 import { AdConfigs } from '../../src/model/core/ad_configs'
-import { CoinMoneyChange, eventBus, PlayAudio, UpdateLottery, VideoTaskSuccess, ZhuanQuanTime } from '../../src/helper/event_bus'
+import { CoinMoneyChange, eventBus, HomeScroll, PlayAudio, UpdateLottery, ZhuanQuanTime } from '../../src/helper/event_bus'
 import { apiBaseUrl } from '../../src/helper/settings'
 import { CJHB_KEY, NOTICE_KEY, QIANDAO_DONE_TEXT, VIDEO_TASK_ALL_DONE_TEXT, _PageHomeState } from '../../src/pages/home/home_state'
 import { kvStore } from '../../src/platform/kv_store'
@@ -377,5 +377,27 @@ describe('exit dialog', () => {
     expect(top()).toMatchObject({ name: '/PopExitConfirm', props: { type: 2 } })
     expect(top()!.props.taskList).toBe(s.taskList)
     expect(document.querySelectorAll('[data-testid="exit-task"], .exit-task, [data-testid="task-btn"]').length).toBeGreaterThan(0)
+  })
+})
+
+describe('scrolling', () => {
+  it('many HomeScroll 1 while the list moves and exactly one 0, 300 ms after the last; the header follows the offset', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const s = makeState()
+    expect(s.isScrolled.value).toBe(true)
+    const seen = recordEvents(HomeScroll)
+    for (const offset of [20, 80, 150, 60]) {
+      s._onScroll(offset)
+      await vi.advanceTimersByTimeAsync(100)
+    }
+    expect(s.isScrolled.value).toBe(false)
+    await vi.advanceTimersByTimeAsync(199)
+    await settle()
+    expect(seen.map((e) => e.scrolling)).toEqual([1, 1, 1, 1])
+    await vi.advanceTimersByTimeAsync(1)
+    await settle()
+    expect(seen.map((e) => e.scrolling)).toEqual([1, 1, 1, 1, 0])
+    s._onScroll(101)
+    expect(s.isScrolled.value).toBe(true)
   })
 })
