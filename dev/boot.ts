@@ -4,16 +4,20 @@ import { startDemoBackend } from './backend/browser'
 import { requests, resetDemoBackend, switches } from './backend/kit'
 import { tixianState } from './backend/endpoints/coin_tixian'
 import { hongbaoState } from './backend/endpoints/hongbao'
+import { homeState } from './backend/endpoints/home'
 import './window_hooks'
 
 const params = new URLSearchParams(location.search)
 const host = installSimulatedHost(window)
 if (params.get('adFill') === '0') host.switches.adFill = false
 if (params.get('autoCloseAds') === '1') host.switches.autoCloseAds = true
+// the home tab's splash ad stand-in, unless told not to (the end-to-end runs that are not about it)
+host.switches.splashAd = params.get('splashAd') !== '0'
 
-const demo = { switches, requests, reset: resetDemoBackend, tixian: tixianState, hongbao: hongbaoState }
+const demo = { switches, requests, reset: resetDemoBackend, tixian: tixianState, hongbao: hongbaoState, home: homeState }
 window.__demoBackend = demo
 if (params.get('adStatus') === '0') switches.adStatus = 0
+if (params.get('newUser') === '1') homeState.newUser = true
 const update = params.get('update')
 if (update === 'optional' || update === 'forced') switches.update = update
 

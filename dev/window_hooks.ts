@@ -4,6 +4,7 @@ import type { requests, resetDemoBackend, switches } from './backend/kit'
 import type { tixianState } from './backend/endpoints/coin_tixian'
 import type { SimulatedHost } from './host/sim_host'
 import type { hongbaoState } from './backend/endpoints/hongbao'
+import type { homeState } from './backend/endpoints/home'
 
 export interface DemoBackendHooks {
   switches: typeof switches
@@ -13,6 +14,8 @@ export interface DemoBackendHooks {
   tixian: typeof tixianState
   /** Pay method and refusal code of the red-packet payouts. */
   hongbao: typeof hongbaoState
+  /** The home's switches: a new user (gift offered), the super red packet available. */
+  home: typeof homeState
 }
 
 export interface AppEventHooks {

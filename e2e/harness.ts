@@ -2,6 +2,7 @@
 import { mkdirSync } from 'node:fs'
 import { chromium as pw, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { inject } from 'vitest'
+import { DEMO_NOTICE_KEY } from '../dev/backend/home_keys'
 
 export const SCREENSHOTS = 'e2e/screenshots'
 
@@ -25,6 +26,26 @@ export interface OpenOptions {
   viewport?: { width: number; height: number }
   /** The page to open instead of the app's own (the dev page: "/dev/phone.html"). */
   path?: string
+  /**
+   * true: the home tab's splash ad stand-in and its once-only dialogs (announcement, super red
+   * packet opening by itself) as on a fresh install. Otherwise the splash is off and both dialogs
+   * count as seen, so runs about other screens are not covered by them.
+   */
+  homeDialogs?: boolean
+}
+
+/** Query that keeps the home's splash ad stand-in out of a run. */
+export const QUIET_HOME_QUERY: Record<string, string> = { splashAd: '0' }
+
+/** Storage that marks the home's once-only dialogs (announcement, super red packet) as seen. */
+export function quietHomeStorage(): Record<string, string> {
+  return { 'kv.noticeKey': JSON.stringify(DEMO_NOTICE_KEY), 'kv.cjhb': String(Date.now()) }
+}
+
+/** Query and storage that keep the home's splash and once-only dialogs out of a run. */
+function quietHome(opts: OpenOptions): OpenOptions {
+  if (opts.homeDialogs) return opts
+  return { ...opts, query: { ...QUIET_HOME_QUERY, ...opts.query }, storage: { ...quietHomeStorage(), ...opts.storage } }
 }
 
 export async function launch(extraArgs: string[] = [], viewport = { width: 375, height: 812 }): Promise<{ browser: Browser; context: BrowserContext }> {
@@ -40,7 +61,8 @@ export async function launch(extraArgs: string[] = [], viewport = { width: 375, 
 }
 
 /** Opens the app page and waits until the app has mounted. */
-export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
+export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
+  const opts = quietHome(options)
   const { browser, context } = await launch(opts.chromiumArgs, opts.viewport)
   const page = await context.newPage()
   if (opts.storage) {

@@ -6,7 +6,7 @@ import type { Component } from 'vue'
 
 // the shell and its tabs
 export const GroupTab = lazyScreen('GroupTab', () => import('./group_tab'))
-export const PageHome = lazyScreen('PageHome', () => import('./pages/home.vue'))
+export const PageHome = lazyScreen('PageHome', () => import('./pages/home'))
 export const PageTheatre = lazyScreen('PageTheatre', () => import('./pages/theatre'))
 export const PageFind = lazyScreen('PageFind', () => import('./pages/find.vue'))
 export const PageMakeMoney = lazyScreen('PageMakeMoney', () => import('./pages/make_money.vue'))
@@ -46,6 +46,7 @@ export const PopCjhb = lazyScreen('PopCjhb', () => import('./pop/pop_cjhb.vue'))
 export const PageLevel = lazyScreen('PageLevel', () => import('./pages/level.vue'))
 export const PageInviteMoney = lazyScreen('PageInviteMoney', () => import('./pages/invite_money.vue'))
 export const PageMyTeam = lazyScreen('PageMyTeam', () => import('./pages/my_team.vue'))
+export const PopHomeAd = lazyScreen('PopHomeAd', () => import('./pop/pop_home_ad.vue'))
 
 /** The six tab pages, in tab order. */
 export const TAB_SCREENS = [PageHome, PageTheatre, PageFind, PageMakeMoney, PageInviteHistory, PageMy] as const
@@ -81,6 +82,7 @@ export const SHELL_SCREENS: readonly LazyScreen<Component>[] = [
   PageLevel,
   PageInviteMoney,
   PageMyTeam,
+  PopHomeAd,
 ]
 
 /** Every screen of this table (tests fetch them all up front). */

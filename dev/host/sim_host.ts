@@ -41,6 +41,8 @@ export interface HostSwitches {
   packageName: string
   /** What the simulated Alipay app does (dev/host/facilities/alipay.ts). */
   alipay: 'approve' | 'refuse' | 'missing' | 'noCode' | 'fail'
+  /** true: "loadAndShowSplash" shows the stand-in splash ad (the dev page; off in tests). */
+  splashAd: boolean
 }
 
 const SECRET_KEYS = new Set(['userToken', 'token', 'uToken', 'api-access-token', 'sign', 'token1', 'token2', 'token3', 'oaid', 'umZid', 'auth_code', 'authCode'])
@@ -118,6 +120,7 @@ export class SimulatedHost {
     versionName: '1.0.0',
     packageName: 'com.lishu.duanju',
     alipay: 'approve',
+    splashAd: false,
   }
   /** Calls the app sent that the host should treat as its exit (the page shows "app ended"). */
   exitCode: number | null = null

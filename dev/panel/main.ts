@@ -23,7 +23,7 @@ root.innerHTML = `
   .ended { color: #c00; font-weight: 600; }
 </style>
 <div class="wrap">
-  <div class="phone"><div class="native-layer" ${OUTER_LAYER_ATTR}></div><iframe id="app" src="/index.html" title="app"></iframe></div>
+  <div class="phone"><div class="native-layer" ${OUTER_LAYER_ATTR}></div><iframe id="app" src="/index.html${location.search}" title="app"></iframe></div>
   <div class="panel">
     <fieldset><legend>Device</legend>
       <button id="back">Back key</button>
@@ -75,6 +75,10 @@ root.innerHTML = `
       <label><input type="checkbox" id="malformed"> malformed replies</label>
       <div>withdrawal pre-check answers <select id="txAction"><option value="none">no action (go on)</option><option value="1">1 join the QQ group</option><option value="2" selected>2 reward ad</option><option value="3">3 daily limit</option><option value="4">4 (unknown: go on)</option></select>
         <label><input type="checkbox" id="txRefuse"> refuse withdrawals (code 1)</label></div>
+      <div>home: <label><input type="checkbox" id="homeNewUser"> new user (gift offered)</label>
+        <label><input type="checkbox" id="homeCjhb" checked> super red packet available</label>
+        <button id="homeCjhbStale">make the super red packet stale</button>
+        <label><input type="checkbox" id="homeSplash" checked> splash ad</label></div>
     </fieldset>
     <fieldset><legend>Host message</legend>
       <select id="preset"></select>
@@ -153,7 +157,9 @@ function attach(): void {
     demo.switches.malformed = $<HTMLInputElement>('malformed').checked
     applyTixianSwitches()
     applyHongbaoSwitches()
+    applyHomeSwitches()
   }
+  h.switches.splashAd = $<HTMLInputElement>('homeSplash').checked
   renderLog()
 }
 frame.addEventListener('load', attach)
@@ -225,6 +231,27 @@ function applyHongbaoSwitches(): void {
   hb.failCode = fail ? Number(fail) : null
 }
 $<HTMLSelectElement>('hbPay').onchange = applyHongbaoSwitches
+// the dev page's own query reaches the app's frame; "splashAd=0" starts with the splash off
+$<HTMLInputElement>('homeSplash').checked = new URLSearchParams(location.search).get('splashAd') !== '0'
+function applyHomeSwitches(): void {
+  const home = appWin()?.__demoBackend?.home
+  if (!home) return
+  home.newUser = $<HTMLInputElement>('homeNewUser').checked
+  home.cjhbSts = $<HTMLInputElement>('homeCjhb').checked ? 1 : 0
+}
+$<HTMLInputElement>('homeNewUser').onchange = applyHomeSwitches
+$<HTMLInputElement>('homeCjhb').onchange = applyHomeSwitches
+// the super red packet's last opening by itself an hour and more ago: the next home load opens it
+$('homeCjhbStale').onclick = () => {
+  appWin()?.localStorage.removeItem('kv.cjhb')
+  $<HTMLInputElement>('homeCjhb').checked = true
+  applyHomeSwitches()
+  say('super red packet: stale (opens by itself at the next home load)')
+}
+$<HTMLInputElement>('homeSplash').onchange = (e) => {
+  const h = host()
+  if (h) h.switches.splashAd = (e.target as HTMLInputElement).checked
+}
 $<HTMLSelectElement>('hbFail').onchange = applyHongbaoSwitches
 $('playHistory').onclick = () => {
   const d = appWin()?.__appDev

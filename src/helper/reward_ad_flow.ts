@@ -34,6 +34,8 @@ export interface RewardAdRetry {
   num?: number
   /** The ad's number at the retry after the overlay. */
   retryNum?: number
+  /** Runs with the host's answer to the first request, before the overlay opens. */
+  onFirstAnswer?: (shown: boolean) => void
 }
 
 /** The host's answer; a call that failed is an ad not shown. */
@@ -50,8 +52,10 @@ async function ask(scene: RewardAdScene, num: number): Promise<boolean> {
  * Resolves whether an ad showed (at the first request or at the retry); false also when the
  * overlay was closed before its end, without a retry.
  */
-export async function showRewardAdWithRetry(scene: RewardAdScene, { num = 1, retryNum = 1 }: RewardAdRetry = {}): Promise<boolean> {
-  if (await ask(scene, num)) return true
+export async function showRewardAdWithRetry(scene: RewardAdScene, { num = 1, retryNum = 1, onFirstAnswer }: RewardAdRetry = {}): Promise<boolean> {
+  const first = await ask(scene, num)
+  onFirstAnswer?.(first)
+  if (first) return true
   const open = openOverlay
   if (!open) throw new Error('the ad-loading overlay is not installed')
   let retry: Promise<boolean> | null = null

@@ -28,6 +28,7 @@ import { TixianHistoryRespon } from './tixian/tixian_history_respon'
 import { TixianRespon } from './tixian/tixian_respon'
 import { DayHongbaoData, DayHongbaoList, DayHongbaoRespon } from './rewards/day_hongbao_respon'
 import { JxHongbaoData, JxHongbaoRespon } from './rewards/jx_hongbao_respon'
+import { HomeData, HomeRespon, PageList, QiandaoList } from './earn/home_respon'
 
 export interface RecordSample {
   readonly name: string
@@ -54,6 +55,8 @@ const dramaList = `{"total":30,"per_page":10,"current_page":1,"last_page":3,"dat
 const historyItem = `{"dramaId":12,"playIndex":3,"updateTime":"2026-12-01 20:15:00","dramaInfo":${dramaItem}}`
 const historyData = `{"total":11,"per_page":10,"current_page":1,"last_page":2,"data":[${historyItem}]}`
 const dramaListData = `{"categoryList":[{"categoryId":1,"name":"推荐"}],"dramaList":${dramaList}}`
+const homeData =
+  '{"coinMoney":12680,"coinMoneyFormat":"0.13","coinMoneyToday":680,"qiandaoSts":0,"qiandaoDay":2,"videoTaskNum":1,"qiandaoList":[{"day":1,"coin":100}],"videoTaskCoin":3000,"videoTaskCount":3,"videoTaskNeedCoin":0,"videoTaskTotalCoin":500,"otherAppList":[{"id":26,"name":"n","package":"com.a","icon":"https://i","downloadUrl":"https://d","tag":"t","desc":"d","installSts":0}],"zhuanQuanTime":10,"newUserGift":0,"pageList":[{"id":1,"name":"每日红包"}],"taskList":[{"id":99,"title":"t","coin":100}],"noticeKey":"k","noticeContent":"c","lotteryNum":2,"lotteryTotal":10,"lotteryGiftList":["iPhone"],"cjhbSts":1,"cjhbMoney":"8.88"}'
 const playDramaData = '{"palyIndex":4,"adUnlockNum":2,"unlockIndex":6,"zhuanQuanTime":10,"shareLink":"https://s/i?c=","inviteMoney":88}'
 
 export const RECORD_SAMPLES: readonly RecordSample[] = [
@@ -124,4 +127,8 @@ export const RECORD_SAMPLES: readonly RecordSample[] = [
   { name: 'DayHongbaoRespon', fromMap: DayHongbaoRespon.fromMap, sample: `{"code":0,"msg":"ok","data":${dayHongbaoData}}` },
   { name: 'JxHongbaoData', fromMap: JxHongbaoData.fromMap, sample: jxHongbaoData },
   { name: 'JxHongbaoRespon', fromMap: JxHongbaoRespon.fromMap, sample: `{"code":0,"msg":"ok","data":${jxHongbaoData}}` },
+  { name: 'PageList', fromMap: PageList.fromMap, sample: '{"id":1,"name":"每日红包"}' },
+  { name: 'QiandaoList', fromMap: QiandaoList.fromMap, sample: '{"day":1,"coin":100}' },
+  { name: 'HomeData', fromMap: HomeData.fromMap, sample: homeData },
+  { name: 'HomeRespon', fromMap: HomeRespon.fromMap, sample: `{"code":0,"msg":"ok","data":${homeData}}` },
 ]

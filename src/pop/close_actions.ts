@@ -20,3 +20,19 @@ export function closeWithInsAd(): void {
 export function goBack(): void {
   navigator.pop()
 }
+
+/**
+ * Closes the route that was pushed with exactly `props` (wherever it stands, whatever is above it);
+ * nothing when it is gone already. Returns whether it was there.
+ */
+export function closeRouteOf(props: object): boolean {
+  const entry = navigator.stack.find((r) => r.props === props)
+  if (!entry) return false
+  navigator.remove(entry)
+  return true
+}
+
+/** Whether the route pushed with exactly `props` is still open. */
+export function isRouteOpen(props: object): boolean {
+  return navigator.stack.some((r) => r.props === props)
+}

@@ -142,7 +142,7 @@ describe('PopExitConfirm', () => {
 describe('the home tab opens it', () => {
   it('on ShowExitPop, once while it is on top, in the form asked for', async () => {
     const { mount } = await import('@vue/test-utils')
-    const PageHome = (await import('../../src/pages/home.vue')).default
+    const PageHome = (await import('../../src/pages/home/home.vue')).default
     const { ShowExitPop } = await import('../../src/helper/event_bus')
     const sounds = recordEvents(PlayAudio)
     mountApp()

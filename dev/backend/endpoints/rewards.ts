@@ -5,6 +5,7 @@
 import { failure, ok, onReset, type Endpoint } from '../kit'
 import { demoUser } from './core'
 import { unlockByAd } from './drama'
+import { homeCoinReward } from './home'
 
 /** Claims made in the running chain, per djId. */
 const chains = new Map<string, number>()
@@ -31,6 +32,9 @@ const getCoinReward: Endpoint = (req) => {
     rewardState.failNext = null
     return failure(msg)
   }
+  // the home's check-in and video task claim without a drama id: their own answers
+  const home = homeCoinReward(req)
+  if (home) return home
   const djId = typeof req.params.djId === 'string' ? req.params.djId : '0'
   const n = (chains.get(djId) ?? 0) + 1
   const last = n >= (djId === '0' ? rewardState.chainLength : rewardState.unlockChainLength)

@@ -1,0 +1,2 @@
+// The "首页" tab page.
+export { default } from './home.vue'
