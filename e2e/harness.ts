@@ -74,7 +74,8 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   }
   const q = new URLSearchParams(opts.query ?? {}).toString()
   await page.goto(`${inject('baseUrl')}${opts.path ?? '/index.html'}${q ? `?${q}` : ''}`)
-  if (!opts.path) await page.waitForFunction(() => document.querySelector('#app')?.children.length)
+  // the app has mounted once #app holds more than the page's still splash (.boot-splash)
+  if (!opts.path) await page.waitForFunction(() => document.querySelector('#app > :not(.boot-splash)') !== null)
   return { browser, context, page, close: () => browser.close() }
 }
 
