@@ -4,6 +4,8 @@ import { startDemoBackend } from './backend/browser'
 import { requests, resetDemoBackend, switches } from './backend/kit'
 import { tixianState } from './backend/endpoints/coin_tixian'
 import { hongbaoState } from './backend/endpoints/hongbao'
+import { lotteryOffer, lotteryState } from './backend/endpoints/lottery'
+import { cjhbState } from './backend/endpoints/cjhb'
 import './window_hooks'
 
 const params = new URLSearchParams(location.search)
@@ -11,7 +13,7 @@ const host = installSimulatedHost(window)
 if (params.get('adFill') === '0') host.switches.adFill = false
 if (params.get('autoCloseAds') === '1') host.switches.autoCloseAds = true
 
-const demo = { switches, requests, reset: resetDemoBackend, tixian: tixianState, hongbao: hongbaoState }
+const demo = { switches, requests, reset: resetDemoBackend, tixian: tixianState, hongbao: hongbaoState, lottery: lotteryState, lotteryOffer, cjhb: cjhbState }
 window.__demoBackend = demo
 if (params.get('adStatus') === '0') switches.adStatus = 0
 const update = params.get('update')
@@ -53,6 +55,10 @@ window.__appDev = {
     JingxiHongbaoListPage: screens.JingxiHongbaoListPage,
     PopZhuanquan: screens.PopZhuanquan,
     PagePlayHistory: screens.PagePlayHistory,
+    PopBaoxiang: screens.PopBaoxiang,
+    PopXianjinchoujiang: screens.PopXianjinchoujiang,
+    PopCjhb: screens.PopCjhb,
+    PageLevel: screens.PageLevel,
   },
   configureFireworks: fireworks.configureFireworks,
 }

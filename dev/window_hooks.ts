@@ -4,6 +4,8 @@ import type { requests, resetDemoBackend, switches } from './backend/kit'
 import type { tixianState } from './backend/endpoints/coin_tixian'
 import type { SimulatedHost } from './host/sim_host'
 import type { hongbaoState } from './backend/endpoints/hongbao'
+import type { lotteryOffer, lotteryState } from './backend/endpoints/lottery'
+import type { cjhbState } from './backend/endpoints/cjhb'
 
 export interface DemoBackendHooks {
   switches: typeof switches
@@ -13,6 +15,11 @@ export interface DemoBackendHooks {
   tixian: typeof tixianState
   /** Pay method and refusal code of the red-packet payouts. */
   hongbao: typeof hongbaoState
+  /** The cash lottery's count and next prize; what the shell's lottery entry is offered. */
+  lottery: typeof lotteryState
+  lotteryOffer: typeof lotteryOffer
+  /** The super red packet's step, amount and trial app. */
+  cjhb: typeof cjhbState
 }
 
 export interface AppEventHooks {
@@ -38,6 +45,10 @@ export interface AppDevHooks {
     JingxiHongbaoListPage: (typeof import('../src/screens'))['JingxiHongbaoListPage']
     PopZhuanquan: (typeof import('../src/screens'))['PopZhuanquan']
     PagePlayHistory: (typeof import('../src/screens'))['PagePlayHistory']
+    PopBaoxiang: (typeof import('../src/screens'))['PopBaoxiang']
+    PopXianjinchoujiang: (typeof import('../src/screens'))['PopXianjinchoujiang']
+    PopCjhb: (typeof import('../src/screens'))['PopCjhb']
+    PageLevel: (typeof import('../src/screens'))['PageLevel']
   }
   /** Seeds and paces the fireworks of the payout dialogs (repeatable screenshots). */
   configureFireworks: (typeof import('../src/widgets/fireworks_anima/fireworks_node'))['configureFireworks']
