@@ -50,7 +50,7 @@ export class PopCjhbState {
   readonly cjhbMoney = ref(0)
   readonly appPackage = ref('')
   readonly isDone = ref(false)
-  /** The claim of the last step is on its way. */
+  /** The step's work is on its way (the install check of step 2, the claim of step 3). */
   private claiming = false
   /** Numbers the loads; only the latest load's reply is taken. */
   private loadSeq = 0
@@ -127,7 +127,18 @@ export class PopCjhbState {
     const pkg = this.appPackage.value
     if (pkg === '') return
     // a name that is no Android package is no app the host could find
-    if (!isPackageName(pkg) || !(await isTrialAppInstalled(pkg))) {
+    if (!isPackageName(pkg)) {
+      overlay.toast(NOT_INSTALLED_TEXT)
+      return
+    }
+    this.claiming = true
+    let installed: boolean
+    try {
+      installed = await isTrialAppInstalled(pkg)
+    } finally {
+      this.claiming = false
+    }
+    if (!installed) {
       overlay.toast(NOT_INSTALLED_TEXT)
       return
     }

@@ -137,14 +137,18 @@ describe('PopCjhb', () => {
       await open()
       expect($('cjhb-go')!.textContent!.trim()).toBe('注册并体验 60 秒')
       expect(amber()).toBe('110')
+      // a double tap opens the app once
+      $('cjhb-go')!.click()
       $('cjhb-go')!.click()
       await settle(10)
       if (c.opens) {
         await until(() => requestsTo('user/doCjhbTask').length === posts + 1)
         expect(ctx.host.callsOf('openApp').slice(opened).map((x) => x.args)).toEqual([{ packageName: c.pkg }])
         expect(toasts).toEqual([])
+        await settle(10)
+        expect(requestsTo('user/doCjhbTask')).toHaveLength(posts + 1)
       } else {
-        expect(toasts).toEqual(['请先下载安装APP'])
+        expect(toasts[0]).toBe('请先下载安装APP')
         expect(ctx.host.callsOf('openApp')).toHaveLength(opened)
         expect(requestsTo('user/doCjhbTask')).toHaveLength(posts)
       }
@@ -154,7 +158,7 @@ describe('PopCjhb', () => {
     expect(['com', '1com.a', 'com..a', 'com.a;com.b', 'com.a ', ''].some(isPackageName)).toBe(false)
   })
 
-  it('step 0 reads "下载安装领取" with no badge lit and claims on a tap; step 1 asks the scene-12 ad, toasts on its show and notices an early close', async () => {
+  it('step 0 reads "下载安装领取" with no badge lit and claims on a tap', async () => {
     cjhbState.step = 0
     cjhbState.cjhbMoney = 10
     await open()
@@ -164,9 +168,9 @@ describe('PopCjhb', () => {
     demoServer.use(http.post(apiBaseUrl() + 'user/doCjhbTask', () => HttpResponse.json({ code: 0, msg: 'ok' })))
     $('cjhb-go')!.click()
     await until(() => navigator.topName === '/PopPayResult')
+  })
 
-    demoServer.resetHandlers()
-    navigator.reset()
+  it('step 1 asks the scene-12 ad, toasts on its show and notices an early close', async () => {
     cjhbState.step = 1
     await open()
     $('cjhb-go')!.click()
