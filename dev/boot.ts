@@ -5,6 +5,8 @@ import { requests, resetDemoBackend, switches } from './backend/kit'
 import { tixianState } from './backend/endpoints/coin_tixian'
 import { hongbaoState } from './backend/endpoints/hongbao'
 import { homeState } from './backend/endpoints/home'
+import { lotteryOffer, lotteryState } from './backend/endpoints/lottery'
+import { cjhbState } from './backend/endpoints/cjhb'
 import './window_hooks'
 
 const params = new URLSearchParams(location.search)
@@ -14,7 +16,7 @@ if (params.get('autoCloseAds') === '1') host.switches.autoCloseAds = true
 // the home tab's splash ad stand-in, unless told not to (the end-to-end runs that are not about it)
 host.switches.splashAd = params.get('splashAd') !== '0'
 
-const demo = { switches, requests, reset: resetDemoBackend, tixian: tixianState, hongbao: hongbaoState, home: homeState }
+const demo = { switches, requests, reset: resetDemoBackend, tixian: tixianState, hongbao: hongbaoState, home: homeState, lottery: lotteryState, lotteryOffer, cjhb: cjhbState }
 window.__demoBackend = demo
 if (params.get('adStatus') === '0') switches.adStatus = 0
 if (params.get('newUser') === '1') homeState.newUser = true
@@ -57,6 +59,10 @@ window.__appDev = {
     JingxiHongbaoListPage: screens.JingxiHongbaoListPage,
     PopZhuanquan: screens.PopZhuanquan,
     PagePlayHistory: screens.PagePlayHistory,
+    PopBaoxiang: screens.PopBaoxiang,
+    PopXianjinchoujiang: screens.PopXianjinchoujiang,
+    PopCjhb: screens.PopCjhb,
+    PageLevel: screens.PageLevel,
   },
   configureFireworks: fireworks.configureFireworks,
 }

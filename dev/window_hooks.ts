@@ -5,6 +5,8 @@ import type { tixianState } from './backend/endpoints/coin_tixian'
 import type { SimulatedHost } from './host/sim_host'
 import type { hongbaoState } from './backend/endpoints/hongbao'
 import type { homeState } from './backend/endpoints/home'
+import type { lotteryOffer, lotteryState } from './backend/endpoints/lottery'
+import type { cjhbState } from './backend/endpoints/cjhb'
 
 export interface DemoBackendHooks {
   switches: typeof switches
@@ -16,6 +18,11 @@ export interface DemoBackendHooks {
   hongbao: typeof hongbaoState
   /** The home's switches: a new user (gift offered), the super red packet available. */
   home: typeof homeState
+  /** The cash lottery's count and next prize; what the shell's lottery entry is offered. */
+  lottery: typeof lotteryState
+  lotteryOffer: typeof lotteryOffer
+  /** The super red packet's step, amount and trial app. */
+  cjhb: typeof cjhbState
 }
 
 export interface AppEventHooks {
@@ -41,6 +48,10 @@ export interface AppDevHooks {
     JingxiHongbaoListPage: (typeof import('../src/screens'))['JingxiHongbaoListPage']
     PopZhuanquan: (typeof import('../src/screens'))['PopZhuanquan']
     PagePlayHistory: (typeof import('../src/screens'))['PagePlayHistory']
+    PopBaoxiang: (typeof import('../src/screens'))['PopBaoxiang']
+    PopXianjinchoujiang: (typeof import('../src/screens'))['PopXianjinchoujiang']
+    PopCjhb: (typeof import('../src/screens'))['PopCjhb']
+    PageLevel: (typeof import('../src/screens'))['PageLevel']
   }
   /** Seeds and paces the fireworks of the payout dialogs (repeatable screenshots). */
   configureFireworks: (typeof import('../src/widgets/fireworks_anima/fireworks_node'))['configureFireworks']

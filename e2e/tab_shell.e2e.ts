@@ -106,6 +106,8 @@ describe('tab shell with ads on', () => {
     await page.locator('[data-testid="pop_baoxiang"]').waitFor()
     expect(await topRoute(page)).toBe('/PopBaoxiang')
     await page.locator('[data-testid="pop_baoxiang-close"]').click()
+    // leaving the chest asks for an interstitial, which the simulated host shows over the shell
+    await page.locator('[data-testid="sim-ad"] button').first().click()
     await page.locator('[data-testid="lottery-entry"]').click()
     await page.locator('[data-testid="pop_xianjinchoujiang"]').waitFor()
     await screenshot(page, 'tab_shell_lottery_dialog')

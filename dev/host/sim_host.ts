@@ -124,6 +124,8 @@ export class SimulatedHost {
   }
   /** Calls the app sent that the host should treat as its exit (the page shows "app ended"). */
   exitCode: number | null = null
+  /** Other apps installed on the simulated phone (package names). */
+  readonly installedPackages = new Set<string>()
   private handlers = new Map<string, MethodHandler>()
   private nextMessageId = 1
   private pendingReplies = new Map<number, (data: string) => void>()

@@ -59,6 +59,10 @@ root.innerHTML = `
       <button id="dayHongbao">DayHongbaoPage</button>
       <button id="jxHongbao">JingxiHongbaoListPage</button>
       <button id="zhuanquan">PopZhuanquan</button>
+      <button id="cjhb">PopCjhb · 超级红包</button>
+      <button id="level">PageLevel · 权益中心</button>
+      <button id="lotteryOffer">Offer the lottery (shell entry)</button>
+      <button id="installTrial">Install the trial app</button>
       <label>red-packet payouts to <select id="hbPay"><option value="2">Alipay</option><option value="1">WeChat</option></select></label>
       <label>red-packet payouts answer <select id="hbFail"><option value="">paid</option><option value="1005">1005 (bind Alipay)</option><option value="1">code 1</option></select></label>
       <label>Alipay app <select id="alipay"><option value="approve">agrees (answers a code)</option><option value="refuse">user refuses</option><option value="missing">not installed</option><option value="noCode">success without a code</option><option value="fail">SDK fails</option></select></label>
@@ -222,6 +226,25 @@ $('jxHongbao').onclick = () => {
 $('zhuanquan').onclick = () => {
   const d = appWin()?.__appDev
   if (d) void d.navigator.push(d.dialogs.PopZhuanquan, {})
+}
+$('cjhb').onclick = () => {
+  const d = appWin()?.__appDev
+  if (d) void d.navigator.push(d.dialogs.PopCjhb, {})
+}
+$('level').onclick = () => {
+  const d = appWin()?.__appDev
+  if (d) void d.navigator.push(d.dialogs.PageLevel, {})
+}
+// what the home tab's load tells the shell, until the home tab sends it itself
+$('lotteryOffer').onclick = () => {
+  const ev = appWin()?.__appEvents
+  const offer = appWin()?.__demoBackend?.lotteryOffer()
+  if (ev && offer) ev.eventBus.fire(new ev.records.UpdateLottery(offer.lotteryNum, offer.lotteryTotal, offer.lotteryGiftList))
+}
+// the app the super red packet's ad advertises, as if the user had installed it
+$('installTrial').onclick = () => {
+  const pkg = appWin()?.__demoBackend?.cjhb.appPackage
+  if (pkg) host()?.installedPackages.add(pkg)
 }
 function applyHongbaoSwitches(): void {
   const hb = appWin()?.__demoBackend?.hongbao

@@ -29,6 +29,13 @@ import { TixianRespon } from './tixian/tixian_respon'
 import { DayHongbaoData, DayHongbaoList, DayHongbaoRespon } from './rewards/day_hongbao_respon'
 import { JxHongbaoData, JxHongbaoRespon } from './rewards/jx_hongbao_respon'
 import { HomeData, HomeRespon, PageList, QiandaoList } from './earn/home_respon'
+import { LevelInfoData, LevelInfoRespon } from './rewards/level_info_respon'
+import { LotteryData, LotteryRespon } from './rewards/lottery_respon'
+import { CjhbData, CjhbRespon, CjhbTaskRespon } from './rewards/cjhb_respon'
+
+const levelInfoData = '{"level":1,"inviteCountTotal":3,"totalMoney":12.5,"coinTixianTotal":1.5,"lv2NeedUserNum":10,"lv2NeedtxMoney":10,"dayNum":7,"lvRate":"10%"}'
+const lotteryData = '{"lotteryMoney":"0.88","lotteryNum":5,"lotteryTotal":5,"lotteryGiftList":["0.3","0.5","88","1","","2","5","0.88","10"]}'
+const cjhbData = '{"step":1,"appPackage":"com.example.app","cjhbMoney":8.8}'
 
 export interface RecordSample {
   readonly name: string
@@ -131,4 +138,11 @@ export const RECORD_SAMPLES: readonly RecordSample[] = [
   { name: 'QiandaoList', fromMap: QiandaoList.fromMap, sample: '{"day":1,"coin":100}' },
   { name: 'HomeData', fromMap: HomeData.fromMap, sample: homeData },
   { name: 'HomeRespon', fromMap: HomeRespon.fromMap, sample: `{"code":0,"msg":"ok","data":${homeData}}` },
+  { name: 'LevelInfoData', fromMap: LevelInfoData.fromMap, sample: levelInfoData },
+  { name: 'LevelInfoRespon', fromMap: LevelInfoRespon.fromMap, sample: `{"code":0,"msg":"ok","data":${levelInfoData}}` },
+  { name: 'LotteryData', fromMap: LotteryData.fromMap, sample: lotteryData },
+  { name: 'LotteryRespon', fromMap: LotteryRespon.fromMap, sample: `{"code":0,"msg":"ok","data":${lotteryData}}` },
+  { name: 'CjhbData', fromMap: CjhbData.fromMap, sample: cjhbData },
+  { name: 'CjhbRespon', fromMap: CjhbRespon.fromMap, sample: `{"code":0,"msg":"ok","data":${cjhbData}}` },
+  { name: 'CjhbTaskRespon', fromMap: CjhbTaskRespon.fromMap, sample: '{"code":0,"msg":"ok","data":{}}' },
 ]

@@ -7,6 +7,7 @@
 import { failure, ok, onReset, requests, type DemoRequest, type DemoReply, type Endpoint } from '../kit'
 import { demoUser } from './core'
 import { DEMO_NOTICE_KEY } from '../home_keys'
+import { lotteryOffer } from './lottery'
 
 const QIANDAO_COINS = [100, 200, 300, 400, 500, 600, 1000]
 /** Scenes of the home's reward ads. */
@@ -29,7 +30,7 @@ const start = {
 }
 
 /** The home's demo state; `newUser` and `cjhbSts` are switched from the dev page. */
-export const homeState = { ...start, lotteryNum: 2, lotteryTotal: 10 }
+export const homeState = { ...start }
 /** Index into the request log up to which ad reports were looked at. */
 let reportsSeen = 0
 
@@ -68,9 +69,8 @@ function homeData(): Record<string, unknown> {
     ],
     noticeKey: s.noticeKey,
     noticeContent: s.noticeContent,
-    lotteryNum: s.lotteryNum,
-    lotteryTotal: s.lotteryTotal,
-    lotteryGiftList: ['iPhone 15', '100元现金', '50元现金', '10元现金', '5元现金', '1元现金', '华为手表', '0.5元现金'],
+    // the lottery entry's count and prizes are the lottery's own, so the shell and the dialog agree
+    ...lotteryOffer(),
     cjhbSts: s.cjhbSts,
     cjhbMoney: s.cjhbMoney,
   }

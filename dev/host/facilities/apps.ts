@@ -3,13 +3,9 @@ import type { SimulatedHost } from '../sim_host'
 
 const M = 'flutter_call_android_channel'
 
-/** Packages installed on the simulated phone, per host. */
-const installed = new WeakMap<SimulatedHost, Set<string>>()
-
+/** Packages installed on the simulated phone. */
 export function installedApps(host: SimulatedHost): Set<string> {
-  let set = installed.get(host)
-  if (!set) installed.set(host, (set = new Set()))
-  return set
+  return host.installedPackages
 }
 
 export function install(host: SimulatedHost): void {

@@ -1,0 +1,181 @@
+// The super red packet: an app-trial task in three steps that the backend tracks (1 watch the
+// ad and install its app, 2 open the app and try it, 3 claim the amount). The dialog learns the
+// step from "user/cjhb" when it opens and each time the app returns to the foreground.
+import { ref } from 'vue'
+import { doCjhbTask, getCjhb } from '../api/rewards'
+import { NoAnswerError } from '../api/request'
+import { CjhbSuccess, eventBus, PlayAudio, ShowSnackbar, type AppRuntime, type RewardAdListener, type ViewAnchor } from '../helper/event_bus'
+import { doubleText } from '../helper/money_text'
+import { reportPayout } from '../helper/payout_report'
+import { RewardAdScene } from '../helper/reward_ad_scene'
+import type { CjhbTaskRespon } from '../model/rewards/cjhb_respon'
+import { showHostToast } from '../platform/host_actions'
+import { navigator } from '../platform/navigator'
+import { overlay } from '../platform/overlay'
+import { isPackageName, isTrialAppInstalled, openTrialApp } from '../platform/trial_app'
+import { PopNotify, PopPayResult } from '../screens'
+import { askRewardAd } from './payout_actions'
+
+export const AD_SHOW_TEXT = '下载安装视频中的APP，试玩30秒，即可完成任务获得奖励'
+export const NOT_WATCHED_TEXT = '视频没有看完，无法领取红包'
+export const NOT_INSTALLED_TEXT = '请先下载安装APP'
+/** The notice of a refused claim whose reply gives no reason. */
+export const REFUSED_TEXT = '领取失败，请稍后再试'
+export const NO_ANSWER_TEXT = '网络请求失败，请稍后重试'
+export const INTRO_MS = 5000
+
+/** The button's label at `step`. */
+export function stepButtonText(step: number): string {
+  if (step === 2) return '注册并体验 60 秒'
+  if (step === 3) return '领取奖励'
+  return '下载安装领取'
+}
+
+function notify(content: string): void {
+  void navigator.push(PopNotify, {
+    title: '提示',
+    content,
+    colorIndex: 0,
+    hideClose: false,
+    onConfirm: () => {
+      eventBus.fire(new PlayAudio('tap'))
+      navigator.pop()
+    },
+  })
+}
+
+export class PopCjhbState {
+  readonly step = ref(1)
+  readonly showIntro = ref(true)
+  readonly cjhbMoney = ref(0)
+  readonly appPackage = ref('')
+  readonly isDone = ref(false)
+  /** The step's work is on its way (the install check of step 2, the claim of step 3). */
+  private claiming = false
+  /** Numbers the loads; only the latest load's reply is taken. */
+  private loadSeq = 0
+  private introTimer: ReturnType<typeof setTimeout> | null = null
+  private disposed = false
+
+  constructor(
+    private readonly anchor: () => ViewAnchor,
+    private readonly close: () => void,
+  ) {}
+
+  get moneyText(): string {
+    return doubleText(this.cjhbMoney.value)
+  }
+
+  open(): void {
+    void this._fetchData()
+    this.introTimer = setTimeout(() => (this.showIntro.value = false), INTRO_MS)
+  }
+
+  async _fetchData(): Promise<void> {
+    if (this.isDone.value) return
+    const seq = ++this.loadSeq
+    overlay.loading()
+    let reply
+    try {
+      reply = await getCjhb()
+    } catch (e) {
+      if (seq !== this.loadSeq) return
+      overlay.dismiss()
+      if (e instanceof NoAnswerError && !this.disposed) overlay.toast(NO_ANSWER_TEXT)
+      return
+    }
+    // an older load's reply: the newer one decides (and dismisses the spinner)
+    if (seq !== this.loadSeq) return
+    overlay.dismiss()
+    if (this.disposed || this.isDone.value) return
+    if (reply.code !== 0) {
+      this.close()
+      return
+    }
+    const data = reply.data
+    if (!data || data.step === undefined) return
+    this.step.value = data.step
+    if (data.cjhbMoney === undefined) return
+    this.cjhbMoney.value = data.cjhbMoney
+    this.appPackage.value = data.appPackage ?? ''
+  }
+
+  onAppRuntime(e: AppRuntime): void {
+    if (e.status === 1) void this._fetchData()
+  }
+
+  onRewardAd(e: RewardAdListener): void {
+    if (e.adScene !== RewardAdScene.cjhb.value) return
+    if (e.action === 'rewardAdShow') showHostToast(AD_SHOW_TEXT)
+    else if (e.action === 'rewardAdClose' && e.isPlayEnd === 0) notify(NOT_WATCHED_TEXT)
+  }
+
+  async _doTask(): Promise<void> {
+    if (this.isDone.value || this.claiming) return
+    eventBus.fire(new PlayAudio('tap'))
+    const step = this.step.value
+    if (step === 1) {
+      await askRewardAd(RewardAdScene.cjhb)
+    } else if (step === 2) {
+      await this.tryApp()
+    } else {
+      await this.claim()
+    }
+  }
+
+  private async tryApp(): Promise<void> {
+    const pkg = this.appPackage.value
+    if (pkg === '') return
+    // a name that is no Android package is no app the host could find
+    if (!isPackageName(pkg)) {
+      overlay.toast(NOT_INSTALLED_TEXT)
+      return
+    }
+    this.claiming = true
+    let installed: boolean
+    try {
+      installed = await isTrialAppInstalled(pkg)
+    } finally {
+      this.claiming = false
+    }
+    if (!installed) {
+      overlay.toast(NOT_INSTALLED_TEXT)
+      return
+    }
+    openTrialApp(pkg)
+    doCjhbTask().catch(() => {})
+  }
+
+  private async claim(): Promise<void> {
+    this.claiming = true
+    overlay.loading()
+    let reply: CjhbTaskRespon
+    try {
+      reply = await doCjhbTask()
+    } catch (e) {
+      overlay.dismiss()
+      if (this.disposed) return
+      overlay.toast(e instanceof NoAnswerError ? NO_ANSWER_TEXT : REFUSED_TEXT)
+      return
+    } finally {
+      this.claiming = false
+    }
+    overlay.dismiss()
+    if (this.disposed) return
+    if (reply.code === undefined || reply.code >= 1) {
+      notify(reply.msg || REFUSED_TEXT)
+      return
+    }
+    const money = this.moneyText
+    eventBus.fire(new CjhbSuccess())
+    this.isDone.value = true
+    void navigator.replace(PopPayResult, { payMethod: 1, money: `¥${money}元` })
+    eventBus.fire(new ShowSnackbar(this.anchor(), 1, money))
+    reportPayout(money, '超级红包-试玩', 1)
+  }
+
+  dispose(): void {
+    this.disposed = true
+    if (this.introTimer !== null) clearTimeout(this.introTimer)
+  }
+}
