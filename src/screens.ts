@@ -46,6 +46,8 @@ export const PopCjhb = lazyScreen('PopCjhb', () => import('./pop/pop_cjhb.vue'))
 export const PageLevel = lazyScreen('PageLevel', () => import('./pages/level.vue'))
 export const PageInviteMoney = lazyScreen('PageInviteMoney', () => import('./pages/invite_money.vue'))
 export const PageMyTeam = lazyScreen('PageMyTeam', () => import('./pages/my_team.vue'))
+export const PageInviteTixian = lazyScreen('PageInviteTixian', () => import('./pages/invite_tixian.vue'))
+export const PopInviteSearch = lazyScreen('PopInviteSearch', () => import('./pop/pop_invite_search.vue'))
 
 /** The six tab pages, in tab order. */
 export const TAB_SCREENS = [PageHome, PageTheatre, PageFind, PageMakeMoney, PageInviteHistory, PageMy] as const
@@ -81,6 +83,8 @@ export const SHELL_SCREENS: readonly LazyScreen<Component>[] = [
   PageLevel,
   PageInviteMoney,
   PageMyTeam,
+  PageInviteTixian,
+  PopInviteSearch,
 ]
 
 /** Every screen of this table (tests fetch them all up front). */

@@ -28,6 +28,9 @@ import { TixianHistoryRespon } from './tixian/tixian_history_respon'
 import { TixianRespon } from './tixian/tixian_respon'
 import { DayHongbaoData, DayHongbaoList, DayHongbaoRespon } from './rewards/day_hongbao_respon'
 import { JxHongbaoData, JxHongbaoRespon } from './rewards/jx_hongbao_respon'
+import { InviteUserItem, MyInviteInfo, MyInviteMoneyData, MyInviteMoneyRespon } from './invite/my_invite_money_respon'
+import { InviteTxLevel, MyInviteTixianData, MyInviteTixianRespon } from './invite/my_invite_tixian_respon'
+import { MyTeamData, MyTeamRespon, TeamItem, TeamList, TeamUserInfo } from './invite/my_team_respon'
 
 export interface RecordSample {
   readonly name: string
@@ -55,6 +58,14 @@ const historyItem = `{"dramaId":12,"playIndex":3,"updateTime":"2026-12-01 20:15:
 const historyData = `{"total":11,"per_page":10,"current_page":1,"last_page":2,"data":[${historyItem}]}`
 const dramaListData = `{"categoryList":[{"categoryId":1,"name":"推荐"}],"dramaList":${dramaList}}`
 const playDramaData = '{"palyIndex":4,"adUnlockNum":2,"unlockIndex":6,"zhuanQuanTime":10,"shareLink":"https://s/i?c=","inviteMoney":88}'
+const teamItem = '{"id":9,"wxName":"小栗","wxPhoto":"https://i/a.png","coinTixianTotal":"1.20","uNum":800201,"createTime":"2026-12-01 10:00:00"}'
+const teamList = `{"total":1,"per_page":9,"current_page":1,"last_page":1,"data":[${teamItem}]}`
+const teamUserInfo = '{"level":3,"inviteTeamMoney":"5.20","inviteTeamTotal":"12.30","teamMoneyToday":"0.80","teamMoneyTotal":"17.50"}'
+const myInviteInfo = '{"inviteMoney":"5.50","inviteMoneyToday":"0.30","inviteMoneyYesterday":"1.10","inviteMoneyTotal":"12.30"}'
+const inviteUserItem = '{"inviteMoney":"0.30","createTime":"2026-12-01 10:00:00","wxName":"小栗","wxPhoto":"https://i/a.png","uNum":800201}'
+const myInviteMoneyData = `{"total":1,"per_page":10,"current_page":1,"last_page":1,"data":[${inviteUserItem}],"myInviteInfo":${myInviteInfo}}`
+const inviteTxLevel = '{"id":1,"money":1.0,"dayNum":3}'
+const myInviteTixianData = `{"desc":"d","inviteMoney":5.5,"inviteTxLevels":[${inviteTxLevel}]}`
 
 export const RECORD_SAMPLES: readonly RecordSample[] = [
   { name: 'AdConfigs', fromMap: AdConfigs.fromMap, sample: adConfigs },
@@ -124,4 +135,16 @@ export const RECORD_SAMPLES: readonly RecordSample[] = [
   { name: 'DayHongbaoRespon', fromMap: DayHongbaoRespon.fromMap, sample: `{"code":0,"msg":"ok","data":${dayHongbaoData}}` },
   { name: 'JxHongbaoData', fromMap: JxHongbaoData.fromMap, sample: jxHongbaoData },
   { name: 'JxHongbaoRespon', fromMap: JxHongbaoRespon.fromMap, sample: `{"code":0,"msg":"ok","data":${jxHongbaoData}}` },
+  { name: 'TeamItem', fromMap: TeamItem.fromMap, sample: teamItem },
+  { name: 'TeamList', fromMap: TeamList.fromMap, sample: teamList },
+  { name: 'TeamUserInfo', fromMap: TeamUserInfo.fromMap, sample: teamUserInfo },
+  { name: 'MyTeamData', fromMap: MyTeamData.fromMap, sample: `{"teamUserInfo":${teamUserInfo},"teamList":${teamList}}` },
+  { name: 'MyTeamRespon', fromMap: MyTeamRespon.fromMap, sample: `{"code":0,"msg":"ok","data":{"teamUserInfo":${teamUserInfo},"teamList":${teamList}}}` },
+  { name: 'MyInviteInfo', fromMap: MyInviteInfo.fromMap, sample: myInviteInfo },
+  { name: 'InviteUserItem', fromMap: InviteUserItem.fromMap, sample: inviteUserItem },
+  { name: 'MyInviteMoneyData', fromMap: MyInviteMoneyData.fromMap, sample: myInviteMoneyData },
+  { name: 'MyInviteMoneyRespon', fromMap: MyInviteMoneyRespon.fromMap, sample: `{"code":0,"msg":"ok","data":${myInviteMoneyData}}` },
+  { name: 'InviteTxLevel', fromMap: InviteTxLevel.fromMap, sample: inviteTxLevel },
+  { name: 'MyInviteTixianData', fromMap: MyInviteTixianData.fromMap, sample: myInviteTixianData },
+  { name: 'MyInviteTixianRespon', fromMap: MyInviteTixianRespon.fromMap, sample: `{"code":0,"msg":"ok","data":${myInviteTixianData}}` },
 ]
