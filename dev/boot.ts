@@ -4,6 +4,7 @@ import { startDemoBackend } from './backend/browser'
 import { requests, resetDemoBackend, switches } from './backend/kit'
 import { tixianState } from './backend/endpoints/coin_tixian'
 import { hongbaoState } from './backend/endpoints/hongbao'
+import { inviteState } from './backend/endpoints/invite'
 import './window_hooks'
 
 const params = new URLSearchParams(location.search)
@@ -11,7 +12,7 @@ const host = installSimulatedHost(window)
 if (params.get('adFill') === '0') host.switches.adFill = false
 if (params.get('autoCloseAds') === '1') host.switches.autoCloseAds = true
 
-const demo = { switches, requests, reset: resetDemoBackend, tixian: tixianState, hongbao: hongbaoState }
+const demo = { switches, requests, reset: resetDemoBackend, tixian: tixianState, hongbao: hongbaoState, invite: inviteState }
 window.__demoBackend = demo
 if (params.get('adStatus') === '0') switches.adStatus = 0
 const update = params.get('update')
@@ -53,6 +54,10 @@ window.__appDev = {
     JingxiHongbaoListPage: screens.JingxiHongbaoListPage,
     PopZhuanquan: screens.PopZhuanquan,
     PagePlayHistory: screens.PagePlayHistory,
+    PageInviteMoney: screens.PageInviteMoney,
+    PageMyTeam: screens.PageMyTeam,
+    PageInviteTixian: screens.PageInviteTixian,
+    PopInviteSearch: screens.PopInviteSearch,
   },
   configureFireworks: fireworks.configureFireworks,
 }

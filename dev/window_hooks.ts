@@ -4,6 +4,7 @@ import type { requests, resetDemoBackend, switches } from './backend/kit'
 import type { tixianState } from './backend/endpoints/coin_tixian'
 import type { SimulatedHost } from './host/sim_host'
 import type { hongbaoState } from './backend/endpoints/hongbao'
+import type { inviteState } from './backend/endpoints/invite'
 
 export interface DemoBackendHooks {
   switches: typeof switches
@@ -13,6 +14,8 @@ export interface DemoBackendHooks {
   tixian: typeof tixianState
   /** Pay method and refusal code of the red-packet payouts. */
   hongbao: typeof hongbaoState
+  /** The demo team, its commission and the invite earnings. */
+  invite: typeof inviteState
 }
 
 export interface AppEventHooks {
@@ -38,6 +41,10 @@ export interface AppDevHooks {
     JingxiHongbaoListPage: (typeof import('../src/screens'))['JingxiHongbaoListPage']
     PopZhuanquan: (typeof import('../src/screens'))['PopZhuanquan']
     PagePlayHistory: (typeof import('../src/screens'))['PagePlayHistory']
+    PageInviteMoney: (typeof import('../src/screens'))['PageInviteMoney']
+    PageMyTeam: (typeof import('../src/screens'))['PageMyTeam']
+    PageInviteTixian: (typeof import('../src/screens'))['PageInviteTixian']
+    PopInviteSearch: (typeof import('../src/screens'))['PopInviteSearch']
   }
   /** Seeds and paces the fireworks of the payout dialogs (repeatable screenshots). */
   configureFireworks: (typeof import('../src/widgets/fireworks_anima/fireworks_node'))['configureFireworks']
