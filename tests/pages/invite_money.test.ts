@@ -362,7 +362,7 @@ describe('PageInviteTixian', () => {
     $('notify-btn')!.click()
     await settle()
     expect(navigator.topName).toBe('/PageInviteTixian')
-    expect(shows()).toBe(before + 1)
+    await until(() => shows() === before + 1, 'the interstitial')
     expect($('invite-tixian-balance')!.textContent).toBe('5.5')
     expect(reports()).toEqual([])
   })
@@ -386,7 +386,8 @@ describe('PageInviteTixian', () => {
     expect(reports()).toEqual([])
     expect(toasts).toEqual(told)
     $('invite-tixian-go')!.click()
-    await until(() => requestsTo('user/doInviteTixian').length === 2, 'the next withdrawal')
+    // its reply lands before the test ends
+    await until(() => requestsTo('user/doInviteTixian').length === 2 && spinner.at(-1) === 0, 'the next withdrawal')
   })
 
   it('without an analytics key no report; the bank tile answers with its notice; " 记录" opens the history', async () => {

@@ -223,7 +223,7 @@ describe('PageMyTeam withdrawal', () => {
     await settle()
     expect(navigator.topName).toBe('/PageMyTeam')
     expect(sounds.map((s) => s.fileName)).toEqual(['tap', 'tap'])
-    expect(shows()).toBe(before + 1)
+    await until(() => shows() === before + 1, 'the interstitial')
     expect(header()).toEqual(['0.00', '0.80', '17.50', '17.50'])
   })
 
@@ -245,7 +245,8 @@ describe('PageMyTeam withdrawal', () => {
     expect(reports()).toEqual([])
     expect(toasts).toEqual(told ? ['网络不给力，请稍后重试'] : [])
     $('my-team-tixian')!.click()
-    await until(() => requestsTo('user/doTeamTixian').length === 2, 'the next withdrawal')
+    // its reply lands before the test ends
+    await until(() => requestsTo('user/doTeamTixian').length === 2 && spinner.at(-1) === 0, 'the next withdrawal')
   })
 
   it('"我的权益" and "搜索" sound a tap and push the level page and the lookup; closing the page sounds one tap', async () => {

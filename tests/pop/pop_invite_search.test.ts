@@ -141,7 +141,7 @@ describe('PopInviteSearch', () => {
   })
 
   it('one lookup at a time; a lookup without an answer releases the spinner and the next one goes out', async () => {
-    answer(null, 50)
+    answer(null, 300)
     await type('800201')
     await search()
     await search()
