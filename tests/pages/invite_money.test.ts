@@ -358,6 +358,9 @@ describe('PageInviteTixian', () => {
     expect(document.body.textContent).toContain('今日该档位提现次数已用完')
     expect($('notify-content')!.textContent).toBe('换一个金额试试吧')
     const shows = () => ctx.host.callsOf('loadOrShowInsAd').filter((c) => c.args?.action === 'show').length
+    // no interstitial shows, so none blocks the next ask
+    ctx.host.switches.adFill = false
+    Global.isInsAdShowing = false
     const before = shows()
     $('notify-btn')!.click()
     await settle()

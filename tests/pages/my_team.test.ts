@@ -203,6 +203,8 @@ describe('PageMyTeam withdrawal', () => {
   it('on the demo account: the commission is paid, becomes a payout, and a second withdrawal is refused', async () => {
     Global.dcAppKey = ''
     Global.adConfigs = adsOn()
+    // no interstitial shows, so none blocks a later ask
+    ctx.host.switches.adFill = false
     await open()
     await until(() => header()[0] === '5.20', 'the header')
     $('my-team-tixian')!.click()
