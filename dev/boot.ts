@@ -7,6 +7,7 @@ import { hongbaoState } from './backend/endpoints/hongbao'
 import { homeState } from './backend/endpoints/home'
 import { lotteryOffer, lotteryState } from './backend/endpoints/lottery'
 import { cjhbState } from './backend/endpoints/cjhb'
+import { inviteState } from './backend/endpoints/invite'
 import './window_hooks'
 
 const params = new URLSearchParams(location.search)
@@ -16,7 +17,7 @@ if (params.get('autoCloseAds') === '1') host.switches.autoCloseAds = true
 // the home tab's splash ad stand-in, unless told not to (the end-to-end runs that are not about it)
 host.switches.splashAd = params.get('splashAd') !== '0'
 
-const demo = { switches, requests, reset: resetDemoBackend, tixian: tixianState, hongbao: hongbaoState, home: homeState, lottery: lotteryState, lotteryOffer, cjhb: cjhbState }
+const demo = { switches, requests, reset: resetDemoBackend, tixian: tixianState, hongbao: hongbaoState, home: homeState, lottery: lotteryState, lotteryOffer, cjhb: cjhbState, invite: inviteState }
 window.__demoBackend = demo
 if (params.get('adStatus') === '0') switches.adStatus = 0
 if (params.get('newUser') === '1') homeState.newUser = true
@@ -63,6 +64,10 @@ window.__appDev = {
     PopXianjinchoujiang: screens.PopXianjinchoujiang,
     PopCjhb: screens.PopCjhb,
     PageLevel: screens.PageLevel,
+    PageInviteMoney: screens.PageInviteMoney,
+    PageMyTeam: screens.PageMyTeam,
+    PageInviteTixian: screens.PageInviteTixian,
+    PopInviteSearch: screens.PopInviteSearch,
   },
   configureFireworks: fireworks.configureFireworks,
 }

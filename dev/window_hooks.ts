@@ -7,6 +7,7 @@ import type { hongbaoState } from './backend/endpoints/hongbao'
 import type { homeState } from './backend/endpoints/home'
 import type { lotteryOffer, lotteryState } from './backend/endpoints/lottery'
 import type { cjhbState } from './backend/endpoints/cjhb'
+import type { inviteState } from './backend/endpoints/invite'
 
 export interface DemoBackendHooks {
   switches: typeof switches
@@ -23,6 +24,8 @@ export interface DemoBackendHooks {
   lotteryOffer: typeof lotteryOffer
   /** The super red packet's step, amount and trial app. */
   cjhb: typeof cjhbState
+  /** The demo team, its commission and the invite earnings. */
+  invite: typeof inviteState
 }
 
 export interface AppEventHooks {
@@ -52,6 +55,10 @@ export interface AppDevHooks {
     PopXianjinchoujiang: (typeof import('../src/screens'))['PopXianjinchoujiang']
     PopCjhb: (typeof import('../src/screens'))['PopCjhb']
     PageLevel: (typeof import('../src/screens'))['PageLevel']
+    PageInviteMoney: (typeof import('../src/screens'))['PageInviteMoney']
+    PageMyTeam: (typeof import('../src/screens'))['PageMyTeam']
+    PageInviteTixian: (typeof import('../src/screens'))['PageInviteTixian']
+    PopInviteSearch: (typeof import('../src/screens'))['PopInviteSearch']
   }
   /** Seeds and paces the fireworks of the payout dialogs (repeatable screenshots). */
   configureFireworks: (typeof import('../src/widgets/fireworks_anima/fireworks_node'))['configureFireworks']

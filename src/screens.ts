@@ -47,6 +47,8 @@ export const PageLevel = lazyScreen('PageLevel', () => import('./pages/level.vue
 export const PageInviteMoney = lazyScreen('PageInviteMoney', () => import('./pages/invite_money.vue'))
 export const PageMyTeam = lazyScreen('PageMyTeam', () => import('./pages/my_team.vue'))
 export const PopHomeAd = lazyScreen('PopHomeAd', () => import('./pop/pop_home_ad.vue'))
+export const PageInviteTixian = lazyScreen('PageInviteTixian', () => import('./pages/invite_tixian.vue'))
+export const PopInviteSearch = lazyScreen('PopInviteSearch', () => import('./pop/pop_invite_search.vue'))
 
 /** The six tab pages, in tab order. */
 export const TAB_SCREENS = [PageHome, PageTheatre, PageFind, PageMakeMoney, PageInviteHistory, PageMy] as const
@@ -83,6 +85,8 @@ export const SHELL_SCREENS: readonly LazyScreen<Component>[] = [
   PageInviteMoney,
   PageMyTeam,
   PopHomeAd,
+  PageInviteTixian,
+  PopInviteSearch,
 ]
 
 /** Every screen of this table (tests fetch them all up front). */

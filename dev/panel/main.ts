@@ -51,6 +51,12 @@ root.innerHTML = `
     <fieldset><legend>Dramas (what later screens open)</legend>
       <button id="playHistory">PagePlayHistory · 观看记录</button>
     </fieldset>
+    <fieldset><legend>Invitations (what the invitation tab opens)</legend>
+      <button id="inviteMoney">PageInviteMoney · 我的收益</button>
+      <button id="myTeam">PageMyTeam · 我的团队</button>
+      <button id="inviteTixian">PageInviteTixian · 收益提现</button>
+      <button id="inviteSearch">PopInviteSearch · 查询好友</button>
+    </fieldset>
     <fieldset><legend>Payouts (what later screens open)</legend>
       <button id="payResultWx">PopPayResult · WeChat ¥0.30元</button>
       <button id="payResultZfb">PopPayResult · Alipay ¥100.00元</button>
@@ -279,6 +285,17 @@ $<HTMLSelectElement>('hbFail').onchange = applyHongbaoSwitches
 $('playHistory').onclick = () => {
   const d = appWin()?.__appDev
   if (d) void d.navigator.push(d.dialogs.PagePlayHistory, {}, { transition: 'none', duration: 0 })
+}
+for (const [id, name] of [
+  ['inviteMoney', 'PageInviteMoney'],
+  ['myTeam', 'PageMyTeam'],
+  ['inviteTixian', 'PageInviteTixian'],
+  ['inviteSearch', 'PopInviteSearch'],
+] as const) {
+  $(id).onclick = () => {
+    const d = appWin()?.__appDev
+    if (d) void d.navigator.push(d.dialogs[name], {}, { transition: 'none', duration: 0 })
+  }
 }
 $<HTMLSelectElement>('alipay').onchange = (e) => {
   const h = host()

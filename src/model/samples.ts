@@ -36,6 +36,9 @@ import { CjhbData, CjhbRespon, CjhbTaskRespon } from './rewards/cjhb_respon'
 const levelInfoData = '{"level":1,"inviteCountTotal":3,"totalMoney":12.5,"coinTixianTotal":1.5,"lv2NeedUserNum":10,"lv2NeedtxMoney":10,"dayNum":7,"lvRate":"10%"}'
 const lotteryData = '{"lotteryMoney":"0.88","lotteryNum":5,"lotteryTotal":5,"lotteryGiftList":["0.3","0.5","88","1","","2","5","0.88","10"]}'
 const cjhbData = '{"step":1,"appPackage":"com.example.app","cjhbMoney":8.8}'
+import { InviteUserItem, MyInviteInfo, MyInviteMoneyData, MyInviteMoneyRespon } from './invite/my_invite_money_respon'
+import { InviteTxLevel, MyInviteTixianData, MyInviteTixianRespon } from './invite/my_invite_tixian_respon'
+import { MyTeamData, MyTeamRespon, TeamItem, TeamList, TeamUserInfo } from './invite/my_team_respon'
 
 export interface RecordSample {
   readonly name: string
@@ -65,6 +68,14 @@ const dramaListData = `{"categoryList":[{"categoryId":1,"name":"推荐"}],"drama
 const homeData =
   '{"coinMoney":12680,"coinMoneyFormat":"0.13","coinMoneyToday":680,"qiandaoSts":0,"qiandaoDay":2,"videoTaskNum":1,"qiandaoList":[{"day":1,"coin":100}],"videoTaskCoin":3000,"videoTaskCount":3,"videoTaskNeedCoin":0,"videoTaskTotalCoin":500,"otherAppList":[{"id":26,"name":"n","package":"com.a","icon":"https://i","downloadUrl":"https://d","tag":"t","desc":"d","installSts":0}],"zhuanQuanTime":10,"newUserGift":0,"pageList":[{"id":1,"name":"每日红包"}],"taskList":[{"id":99,"title":"t","coin":100}],"noticeKey":"k","noticeContent":"c","lotteryNum":2,"lotteryTotal":10,"lotteryGiftList":["iPhone"],"cjhbSts":1,"cjhbMoney":"8.88"}'
 const playDramaData = '{"palyIndex":4,"adUnlockNum":2,"unlockIndex":6,"zhuanQuanTime":10,"shareLink":"https://s/i?c=","inviteMoney":88}'
+const teamItem = '{"id":9,"wxName":"小栗","wxPhoto":"https://i/a.png","coinTixianTotal":"1.20","uNum":800201,"createTime":"2026-12-01 10:00:00"}'
+const teamList = `{"total":1,"per_page":9,"current_page":1,"last_page":1,"data":[${teamItem}]}`
+const teamUserInfo = '{"level":3,"inviteTeamMoney":"5.20","inviteTeamTotal":"12.30","teamMoneyToday":"0.80","teamMoneyTotal":"17.50"}'
+const myInviteInfo = '{"inviteMoney":"5.50","inviteMoneyToday":"0.30","inviteMoneyYesterday":"1.10","inviteMoneyTotal":"12.30"}'
+const inviteUserItem = '{"inviteMoney":"0.30","createTime":"2026-12-01 10:00:00","wxName":"小栗","wxPhoto":"https://i/a.png","uNum":800201}'
+const myInviteMoneyData = `{"total":1,"per_page":10,"current_page":1,"last_page":1,"data":[${inviteUserItem}],"myInviteInfo":${myInviteInfo}}`
+const inviteTxLevel = '{"id":1,"money":1.0,"dayNum":3}'
+const myInviteTixianData = `{"desc":"d","inviteMoney":5.5,"inviteTxLevels":[${inviteTxLevel}]}`
 
 export const RECORD_SAMPLES: readonly RecordSample[] = [
   { name: 'AdConfigs', fromMap: AdConfigs.fromMap, sample: adConfigs },
@@ -145,4 +156,16 @@ export const RECORD_SAMPLES: readonly RecordSample[] = [
   { name: 'CjhbData', fromMap: CjhbData.fromMap, sample: cjhbData },
   { name: 'CjhbRespon', fromMap: CjhbRespon.fromMap, sample: `{"code":0,"msg":"ok","data":${cjhbData}}` },
   { name: 'CjhbTaskRespon', fromMap: CjhbTaskRespon.fromMap, sample: '{"code":0,"msg":"ok","data":{}}' },
+  { name: 'TeamItem', fromMap: TeamItem.fromMap, sample: teamItem },
+  { name: 'TeamList', fromMap: TeamList.fromMap, sample: teamList },
+  { name: 'TeamUserInfo', fromMap: TeamUserInfo.fromMap, sample: teamUserInfo },
+  { name: 'MyTeamData', fromMap: MyTeamData.fromMap, sample: `{"teamUserInfo":${teamUserInfo},"teamList":${teamList}}` },
+  { name: 'MyTeamRespon', fromMap: MyTeamRespon.fromMap, sample: `{"code":0,"msg":"ok","data":{"teamUserInfo":${teamUserInfo},"teamList":${teamList}}}` },
+  { name: 'MyInviteInfo', fromMap: MyInviteInfo.fromMap, sample: myInviteInfo },
+  { name: 'InviteUserItem', fromMap: InviteUserItem.fromMap, sample: inviteUserItem },
+  { name: 'MyInviteMoneyData', fromMap: MyInviteMoneyData.fromMap, sample: myInviteMoneyData },
+  { name: 'MyInviteMoneyRespon', fromMap: MyInviteMoneyRespon.fromMap, sample: `{"code":0,"msg":"ok","data":${myInviteMoneyData}}` },
+  { name: 'InviteTxLevel', fromMap: InviteTxLevel.fromMap, sample: inviteTxLevel },
+  { name: 'MyInviteTixianData', fromMap: MyInviteTixianData.fromMap, sample: myInviteTixianData },
+  { name: 'MyInviteTixianRespon', fromMap: MyInviteTixianRespon.fromMap, sample: `{"code":0,"msg":"ok","data":${myInviteTixianData}}` },
 ]
