@@ -109,6 +109,7 @@ describe('PageLevel', () => {
     $('level-back')!.click()
     await until(() => navigator.topName !== '/PageLevel')
     await settle()
-    expect(taps.filter((t) => t.fileName === 'tap')).toHaveLength(2)
+    // "立即查看", the invite earnings page leaving, this page leaving
+    expect(taps.filter((t) => t.fileName === 'tap')).toHaveLength(3)
   })
 })

@@ -263,10 +263,11 @@ describe('PageMyTeam withdrawal', () => {
     await until(() => navigator.topName === '/PopInviteSearch', 'the lookup')
     navigator.pop()
     await settle()
-    expect(sounds.map((s) => s.fileName)).toEqual(['tap', 'tap'])
+    // "我的权益", the level page leaving (it sounds as it goes), "搜索"
+    expect(sounds.map((s) => s.fileName)).toEqual(['tap', 'tap', 'tap'])
     $('my-team-back')!.click()
     await settle()
     expect(navigator.topName).not.toBe('/PageMyTeam')
-    expect(sounds.map((s) => s.fileName)).toEqual(['tap', 'tap', 'tap'])
+    expect(sounds.map((s) => s.fileName)).toEqual(['tap', 'tap', 'tap', 'tap'])
   })
 })
