@@ -4,7 +4,7 @@
 // earnings summary that follows it.
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { launch, SCREENSHOTS } from './harness'
+import { launch, QUIET_HOME_QUERY, quietHomeStorage, SCREENSHOTS } from './harness'
 
 /** A saved login, so start-up goes straight to the shell. */
 const LOGGED_IN = { 'simhost.secure.uToken': 'demo-token-0001', 'kv.isAgree': 'true' }
@@ -25,8 +25,9 @@ describe('from the dev page', () => {
       if (sessionStorage.getItem('__seeded')) return
       sessionStorage.setItem('__seeded', '1')
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
-    }, LOGGED_IN)
-    await page.goto(`${inject('baseUrl')}/dev/phone.html`)
+    }, { ...quietHomeStorage(), ...LOGGED_IN })
+    // (the dev page hands its query to the app's frame)
+    await page.goto(`${inject('baseUrl')}/dev/phone.html?${new URLSearchParams(QUIET_HOME_QUERY)}`)
     const frame = await page.locator('#app').elementHandle()
     app = (await frame!.contentFrame())!
     await app.locator('[data-testid="group-tab"]').waitFor({ timeout: 20_000 })
