@@ -91,16 +91,18 @@ async function until(check: () => boolean): Promise<void> {
 /** The tab mounted and selected, showing `reply`. */
 async function openTab(reply: unknown = mmReply()): Promise<void> {
   answer('get', 'user/makeMoney', reply)
+  Global.curTabIndex = 0
   mountAlone(PageMakeMoney)
-  const before = sent('user/makeMoney')
+  Global.curTabIndex = 3
   eventBus.fire(new BtmTabChangeEvent(3))
-  await until(() => sent('user/makeMoney') === before + 1)
+  await until(() => sent('user/makeMoney') === 1)
   await settle()
 }
 
 describe('PageMakeMoney loads', () => {
-  it('loads only on tab 3: no load at creation, none for other tabs, one per selection and per RefreshZhuanqian on tab 3', async () => {
+  it('loads only on tab 3: no load at creation on another tab, none for other tabs, one per selection and per RefreshZhuanqian on tab 3', async () => {
     answer('get', 'user/makeMoney', mmReply())
+    Global.curTabIndex = 0
     mountAlone(PageMakeMoney)
     await settle()
     expect(sent('user/makeMoney')).toBe(0)
@@ -117,6 +119,13 @@ describe('PageMakeMoney loads', () => {
     await until(() => sent('user/makeMoney') === 1)
     eventBus.fire(new RefreshZhuanqian())
     await until(() => sent('user/makeMoney') === 2)
+  })
+
+  it('created while tab 3 is current already (its code came after the selection), it loads at once', async () => {
+    answer('get', 'user/makeMoney', mmReply({ dailyTaskList: [task(1, 0)] }))
+    mountAlone(PageMakeMoney)
+    await until(() => $$('mm-task').length === 1)
+    expect(sent('user/makeMoney')).toBe(1)
   })
 
   it('a load announces the balance and the daily tag, shows the cards by their states; after a chest ad the balance is not announced', async () => {

@@ -96,6 +96,11 @@ export class _PageMakeMoneyState {
 
   // ---- loading ----
 
+  /** At creation: a load only when the tab is current already (its selection came before the page). */
+  initState(): void {
+    if (Global.curTabIndex === TAB_INDEX) void this._fetchData()
+  }
+
   async _fetchData(): Promise<void> {
     if (Global.curTabIndex !== TAB_INDEX) return
     const seq = ++this._fetchSeq
