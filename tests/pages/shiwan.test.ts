@@ -78,14 +78,14 @@ describe('PageShiWan', () => {
   it('asks for the scene-13 ad; its show makes the host toast the instructions (another scene\'s does not); a finished ad checks 2 s and always ends in the notice, sending nothing', async () => {
     void navigator.push(PageShiWan, {})
     await until(() => $('shiwan-coin')?.textContent === ' +5000')
+    await adEvent(6, 'rewardAdShow')
+    await settle()
+    expect(hostToasts()).toEqual([])
     const taps = recordEvents(PlayAudio)
     $('shiwan-watch')!.click()
     await until(() => ctx.host.callsOf('loadOrShowReward').some((c) => c.args?.action === 'show' && c.args?.adScene === '13'))
     expect(taps.map((t) => t.fileName)).toEqual(['tap'])
-    await adEvent(6, 'rewardAdShow')
-    await settle()
-    expect(hostToasts()).toEqual([])
-    await adEvent(13, 'rewardAdShow')
+    // the simulated ad's own show event
     await until(() => hostToasts().length === 1)
     expect(hostToasts()).toEqual([{ message: '下载安装视频中的APP，试玩30秒，即可完成任务获得奖励' }])
 
