@@ -29,20 +29,24 @@ export class _PageShiWanState {
   readonly scene = RewardAdScene.shiwan
   readonly coin = ref(0)
   private _verifyTimer: ReturnType<typeof setTimeout> | null = null
+  private _loading = false
   private _disposed = false
 
   async _fetchData(): Promise<void> {
     overlay.loading()
+    this._loading = true
     let reply
     try {
       reply = await getAppShiwan()
     } catch (e) {
       if (this._disposed) return
+      this._loading = false
       overlay.dismiss()
       if (e instanceof NoAnswerError) overlay.toast(NO_ANSWER_TEXT)
       return
     }
     if (this._disposed) return
+    this._loading = false
     overlay.dismiss()
     const coin = reply.data?.coinMoney
     if (coin !== undefined) this.coin.value = coin
@@ -79,10 +83,11 @@ export class _PageShiWanState {
 
   dispose(): void {
     this._disposed = true
+    // the page's own spinner goes with it (its load or its check still running)
+    if (this._verifyTimer !== null || this._loading) overlay.dismiss()
     if (this._verifyTimer !== null) {
       clearTimeout(this._verifyTimer)
       this._verifyTimer = null
-      overlay.dismiss()
     }
     eventBus.fire(new PlayAudio('tap'))
   }

@@ -41,8 +41,8 @@ const rowOf = (id: number) => document.querySelector<HTMLElement>(`[data-testid=
 const rewardAsks = (scene: number) => ctx.host.callsOf('loadOrShowReward').filter((c) => c.args?.action === 'show' && Number(c.args?.adScene) === scene)
 const interstitials = () => ctx.host.callsOf('loadOrShowInsAd').filter((c) => c.args?.action === 'show')
 let loads = 0
-const adEvent = (adScene: number, action: string, isPlayEnd = 1) =>
-  ctx.host.sendHostMessage({ adEvent: '1', loadId: `mm${++loads}`, placementId: 'p', networkId: '13', networkPlacementId: 'n', isHeaderBidding: '0', errorList: '', ecpm: '1', sendToServer: '0', adType: '1', action, adScene: String(adScene), adNum: '1', isPlayEnd: String(isPlayEnd) })
+const adEvent = (adScene: number, action: string, isPlayEnd = 1, loadId = `mm${++loads}`) =>
+  ctx.host.sendHostMessage({ adEvent: '1', loadId, placementId: 'p', networkId: '13', networkPlacementId: 'n', isHeaderBidding: '0', errorList: '', ecpm: '1', sendToServer: '0', adType: '1', action, adScene: String(adScene), adNum: '1', isPlayEnd: String(isPlayEnd) })
 
 /** Requests answered by `answer` (they do not reach the demo backend's log). */
 const hits: Record<string, unknown[]> = {}
@@ -342,8 +342,11 @@ describe('PageMakeMoney ad task', () => {
     await until(() => $$('mm-task').length === 1)
     $('mm-task-btn')!.click()
     await until(() => rewardAsks(6).length === 1)
-    await adEvent(6, 'rewardAdClose', 1)
+    await adEvent(6, 'rewardAdClose', 1, 'same-ad')
+    // the host telling the same close twice
+    await adEvent(6, 'rewardAdClose', 1, 'same-ad')
     await until(() => navigator.topName === '/PopCoinResult')
+    await settle(20)
     const body = hits['user/getCoinReward'] as Record<string, unknown>[]
     expect(body).toHaveLength(1)
     expect(Object.keys(body[0]).sort()).toEqual(['nonce', 'signature', 'timestamp'])

@@ -44,7 +44,7 @@ const pageRequests = () => requests.filter((r) => !['user/heartbeat', 'user/requ
 
 describe('PageShiWan', () => {
   it('shows " +0" under the spinner until the reply, then its coins; a reply without them keeps 0', async () => {
-    let release: () => void = () => {}
+    let release: (() => void) | null = null
     demoServer.use(
       http.get(apiBaseUrl() + 'user/appShiwan', async () => {
         await new Promise<void>((r) => (release = r))
@@ -53,8 +53,9 @@ describe('PageShiWan', () => {
     )
     void navigator.push(PageShiWan, {})
     await until(() => $('shiwan-coin') !== null && spinner === '')
+    await until(() => release !== null)
     expect($('shiwan-coin')!.textContent).toBe(' +0')
-    release()
+    release!()
     await until(() => $('shiwan-coin')!.textContent === ' +5000')
     expect(spinner).toBeNull()
 
@@ -64,6 +65,22 @@ describe('PageShiWan', () => {
     await until(() => $('shiwan-coin') !== null)
     await settle(20)
     expect($('shiwan-coin')!.textContent).toBe(' +0')
+    expect(spinner).toBeNull()
+  })
+
+  it('closed while its load is on its way, it takes its spinner along', async () => {
+    demoServer.use(
+      http.get(apiBaseUrl() + 'user/appShiwan', async () => {
+        await new Promise((r) => setTimeout(r, 300))
+        return HttpResponse.json({ code: 0, data: { coinMoney: 5000 } })
+      }),
+    )
+    void navigator.push(PageShiWan, {})
+    await until(() => spinner === '')
+    $('shiwan-back')!.click()
+    await until(() => navigator.topName === '/')
+    expect(spinner).toBeNull()
+    await new Promise((r) => setTimeout(r, 400))
     expect(spinner).toBeNull()
   })
 
