@@ -1,6 +1,6 @@
 // Endpoints of the make-money tab: its data, the daily task claims and the app-trial figure.
 import { UserBaseInfoRespon } from '../model/core/base_user_info_respon'
-import { AppShiwanRespon } from '../model/earn/app_shiwan_respon'
+import { HomeRespon } from '../model/earn/home_respon'
 import { MakeMoneyRespon } from '../model/earn/make_money_respon'
 import { get, post } from './request'
 
@@ -22,7 +22,7 @@ export function kggCoinReward(): Promise<UserBaseInfoRespon> {
   return post('user/getCoinReward', UserBaseInfoRespon.fromMap)
 }
 
-/** GET "user/appShiwan": the coins the app-trial task pays. */
-export function getAppShiwan(): Promise<AppShiwanRespon> {
-  return get('user/appShiwan', AppShiwanRespon.fromMap)
+/** GET "user/appShiwan": the coins the app-trial task pays (read as the home reply; only "data.coinMoney" is used). */
+export function getAppShiwan(): Promise<HomeRespon> {
+  return get('user/appShiwan', HomeRespon.fromMap)
 }

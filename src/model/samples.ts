@@ -41,6 +41,7 @@ import { InviteTxLevel, MyInviteTixianData, MyInviteTixianRespon } from './invit
 import { MyTeamData, MyTeamRespon, TeamItem, TeamList, TeamUserInfo } from './invite/my_team_respon'
 import { DailyTaskList, MakeMoneyData, MakeMoneyRespon } from './earn/make_money_respon'
 import { AppShiwanRespon } from './earn/app_shiwan_respon'
+import { HomeData, HomeRespon, PageList, QiandaoList } from './earn/home_respon'
 
 export interface RecordSample {
   readonly name: string
@@ -149,6 +150,9 @@ export const RECORD_SAMPLES: readonly RecordSample[] = [
   { name: 'DayHongbaoRespon', fromMap: DayHongbaoRespon.fromMap, sample: `{"code":0,"msg":"ok","data":${dayHongbaoData}}` },
   { name: 'JxHongbaoData', fromMap: JxHongbaoData.fromMap, sample: jxHongbaoData },
   { name: 'JxHongbaoRespon', fromMap: JxHongbaoRespon.fromMap, sample: `{"code":0,"msg":"ok","data":${jxHongbaoData}}` },
+  { name: 'DailyTaskList', fromMap: DailyTaskList.fromMap, sample: dailyTask },
+  { name: 'MakeMoneyData', fromMap: MakeMoneyData.fromMap, sample: makeMoneyData },
+  { name: 'MakeMoneyRespon', fromMap: MakeMoneyRespon.fromMap, sample: `{"code":0,"msg":"ok","data":${makeMoneyData}}` },
   { name: 'PageList', fromMap: PageList.fromMap, sample: '{"id":1,"name":"每日红包"}' },
   { name: 'QiandaoList', fromMap: QiandaoList.fromMap, sample: '{"day":1,"coin":100}' },
   { name: 'HomeData', fromMap: HomeData.fromMap, sample: homeData },
