@@ -32,6 +32,7 @@ import { HomeData, HomeRespon, PageList, QiandaoList } from './earn/home_respon'
 import { LevelInfoData, LevelInfoRespon } from './rewards/level_info_respon'
 import { LotteryData, LotteryRespon } from './rewards/lottery_respon'
 import { CjhbData, CjhbRespon, CjhbTaskRespon } from './rewards/cjhb_respon'
+import { DailyTaskList, MakeMoneyData, MakeMoneyRespon } from './earn/make_money_respon'
 
 const levelInfoData = '{"level":1,"inviteCountTotal":3,"totalMoney":12.5,"coinTixianTotal":1.5,"lv2NeedUserNum":10,"lv2NeedtxMoney":10,"dayNum":7,"lvRate":"10%"}'
 const lotteryData = '{"lotteryMoney":"0.88","lotteryNum":5,"lotteryTotal":5,"lotteryGiftList":["0.3","0.5","88","1","","2","5","0.88","10"]}'
@@ -150,9 +151,6 @@ export const RECORD_SAMPLES: readonly RecordSample[] = [
   { name: 'DayHongbaoRespon', fromMap: DayHongbaoRespon.fromMap, sample: `{"code":0,"msg":"ok","data":${dayHongbaoData}}` },
   { name: 'JxHongbaoData', fromMap: JxHongbaoData.fromMap, sample: jxHongbaoData },
   { name: 'JxHongbaoRespon', fromMap: JxHongbaoRespon.fromMap, sample: `{"code":0,"msg":"ok","data":${jxHongbaoData}}` },
-  { name: 'DailyTaskList', fromMap: DailyTaskList.fromMap, sample: dailyTask },
-  { name: 'MakeMoneyData', fromMap: MakeMoneyData.fromMap, sample: makeMoneyData },
-  { name: 'MakeMoneyRespon', fromMap: MakeMoneyRespon.fromMap, sample: `{"code":0,"msg":"ok","data":${makeMoneyData}}` },
   { name: 'PageList', fromMap: PageList.fromMap, sample: '{"id":1,"name":"每日红包"}' },
   { name: 'QiandaoList', fromMap: QiandaoList.fromMap, sample: '{"day":1,"coin":100}' },
   { name: 'HomeData', fromMap: HomeData.fromMap, sample: homeData },
@@ -179,5 +177,4 @@ export const RECORD_SAMPLES: readonly RecordSample[] = [
   { name: 'DailyTaskList', fromMap: DailyTaskList.fromMap, sample: dailyTask },
   { name: 'MakeMoneyData', fromMap: MakeMoneyData.fromMap, sample: makeMoneyData },
   { name: 'MakeMoneyRespon', fromMap: MakeMoneyRespon.fromMap, sample: `{"code":0,"msg":"ok","data":${makeMoneyData}}` },
-  { name: 'AppShiwanRespon', fromMap: AppShiwanRespon.fromMap, sample: '{"code":0,"msg":"ok","data":{"coinMoney":5000}}' },
 ]
