@@ -32,7 +32,6 @@ import { HomeData, HomeRespon, PageList, QiandaoList } from './earn/home_respon'
 import { LevelInfoData, LevelInfoRespon } from './rewards/level_info_respon'
 import { LotteryData, LotteryRespon } from './rewards/lottery_respon'
 import { CjhbData, CjhbRespon, CjhbTaskRespon } from './rewards/cjhb_respon'
-import { DailyTaskList, MakeMoneyData, MakeMoneyRespon } from './earn/make_money_respon'
 
 const levelInfoData = '{"level":1,"inviteCountTotal":3,"totalMoney":12.5,"coinTixianTotal":1.5,"lv2NeedUserNum":10,"lv2NeedtxMoney":10,"dayNum":7,"lvRate":"10%"}'
 const lotteryData = '{"lotteryMoney":"0.88","lotteryNum":5,"lotteryTotal":5,"lotteryGiftList":["0.3","0.5","88","1","","2","5","0.88","10"]}'
@@ -41,8 +40,6 @@ import { InviteUserItem, MyInviteInfo, MyInviteMoneyData, MyInviteMoneyRespon } 
 import { InviteTxLevel, MyInviteTixianData, MyInviteTixianRespon } from './invite/my_invite_tixian_respon'
 import { MyTeamData, MyTeamRespon, TeamItem, TeamList, TeamUserInfo } from './invite/my_team_respon'
 import { DailyTaskList, MakeMoneyData, MakeMoneyRespon } from './earn/make_money_respon'
-import { AppShiwanRespon } from './earn/app_shiwan_respon'
-import { HomeData, HomeRespon, PageList, QiandaoList } from './earn/home_respon'
 
 export interface RecordSample {
   readonly name: string
