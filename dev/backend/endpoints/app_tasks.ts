@@ -29,17 +29,6 @@ export function demoAppTasks(): Record<string, unknown>[] {
       installSts: 0,
       coin: 2000,
     },
-    {
-      id: 99,
-      title: '番茄阅读',
-      desc: '安装后打开阅读1分钟',
-      tag: '',
-      btnText: '去下载',
-      package: 'com.demo.fanqie',
-      downloadUrl: archive('fanqie.apk', 'com.demo.fanqie'),
-      installSts: 0,
-      coin: 1500,
-    },
     { id: 99, title: '拼好物', desc: '明天 10:00', tag: '', btnText: '待开启', package: 'com.demo.pinhaowu', installSts: -1, coin: 1000 },
     // the app itself: the install-state check drops it
     { id: 99, title: '栗鼠短剧', desc: '就是本应用', tag: '', btnText: '去下载', package: 'com.lishu.duanju', downloadUrl: archive('lishu.apk', 'com.lishu.duanju'), installSts: 0, coin: 100 },
