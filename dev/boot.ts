@@ -29,6 +29,7 @@ if (update === 'optional' || update === 'forced') switches.update = update
 // the stand-in offer walls credit the demo account; another app's archive goes through the system's install screen
 wallSim(host).credit = (_, coins) => creditWallCoins(coins)
 downloadSim(host).installScreenMs = 1500
+window.__earnSim = { walls: wallSim(host), downloads: downloadSim(host) }
 
 await startDemoBackend()
 await import('../src/main')
