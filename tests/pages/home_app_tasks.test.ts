@@ -176,6 +176,21 @@ describe('home app tasks', () => {
     expect(taps.filter((t) => t.fileName === 'tap').length).toBeGreaterThanOrEqual(6)
   })
 
+  it('an install check that a reload overtook leaves the reloaded list alone', async () => {
+    let answer: ((v: string) => void) | null = null
+    ctx.host.handle('flutter_call_android_channel', 'isAppInstalled', () => new Promise<string>((r) => (answer = r)))
+    await openHome([partner('快看漫画', 'com.demo.kuaikan')])
+    await until(() => answer !== null)
+    const first = answer!
+    answer = null
+    serveHome([partner('番茄阅读', 'com.demo.fanqie')])
+    eventBus.fire(new BtmTabChangeEvent(0))
+    await until(() => rows()[0]?.querySelector('.title')?.textContent === '番茄阅读')
+    first('[]')
+    await settle(20)
+    expect(rows().map((r) => r.querySelector('.title')?.textContent)).toEqual(['番茄阅读'])
+  })
+
   it('coming back to the app runs the install check only on the home tab with the shell on top', async () => {
     await openHome([partner('快看漫画', 'com.demo.kuaikan')])
     await until(() => ctx.host.callsOf('isAppInstalled').length === 1)
