@@ -8,6 +8,9 @@ import { homeState } from './backend/endpoints/home'
 import { lotteryOffer, lotteryState } from './backend/endpoints/lottery'
 import { cjhbState } from './backend/endpoints/cjhb'
 import { inviteState } from './backend/endpoints/invite'
+import { creditWallCoins } from './backend/endpoints/app_tasks'
+import { downloadSim } from './host/facilities/download'
+import { wallSim } from './host/facilities/offer_walls'
 import './window_hooks'
 
 const params = new URLSearchParams(location.search)
@@ -23,6 +26,10 @@ if (params.get('adStatus') === '0') switches.adStatus = 0
 if (params.get('newUser') === '1') homeState.newUser = true
 const update = params.get('update')
 if (update === 'optional' || update === 'forced') switches.update = update
+// the stand-in offer walls credit the demo account; another app's archive goes through the system's install screen
+wallSim(host).credit = (_, coins) => creditWallCoins(coins)
+downloadSim(host).installScreenMs = 1500
+window.__earnSim = { walls: wallSim(host), downloads: downloadSim(host) }
 
 await startDemoBackend()
 await import('../src/main')

@@ -72,5 +72,10 @@ declare global {
     __demoBackend?: DemoBackendHooks
     __appEvents?: AppEventHooks
     __appDev?: AppDevHooks
+    /** The simulated host's offer walls and downloads (dev/host/facilities). */
+    __earnSim?: {
+      walls: ReturnType<(typeof import('./host/facilities/offer_walls'))['wallSim']>
+      downloads: ReturnType<(typeof import('./host/facilities/download'))['downloadSim']>
+    }
   }
 }

@@ -9,7 +9,7 @@ export const GroupTab = lazyScreen('GroupTab', () => import('./group_tab'))
 export const PageHome = lazyScreen('PageHome', () => import('./pages/home'))
 export const PageTheatre = lazyScreen('PageTheatre', () => import('./pages/theatre'))
 export const PageFind = lazyScreen('PageFind', () => import('./pages/find.vue'))
-export const PageMakeMoney = lazyScreen('PageMakeMoney', () => import('./pages/make_money.vue'))
+export const PageMakeMoney = lazyScreen('PageMakeMoney', () => import('./pages/make_money'))
 export const PageInviteHistory = lazyScreen('PageInviteHistory', () => import('./pages/invite.vue'))
 export const PageMy = lazyScreen('PageMy', () => import('./pages/my.vue'))
 
@@ -49,6 +49,7 @@ export const PageMyTeam = lazyScreen('PageMyTeam', () => import('./pages/my_team
 export const PopHomeAd = lazyScreen('PopHomeAd', () => import('./pop/pop_home_ad.vue'))
 export const PageInviteTixian = lazyScreen('PageInviteTixian', () => import('./pages/invite_tixian.vue'))
 export const PopInviteSearch = lazyScreen('PopInviteSearch', () => import('./pop/pop_invite_search.vue'))
+export const PageShiWan = lazyScreen('PageShiWan', () => import('./pages/shiwan.vue'))
 
 /** The six tab pages, in tab order. */
 export const TAB_SCREENS = [PageHome, PageTheatre, PageFind, PageMakeMoney, PageInviteHistory, PageMy] as const
@@ -87,6 +88,7 @@ export const SHELL_SCREENS: readonly LazyScreen<Component>[] = [
   PopHomeAd,
   PageInviteTixian,
   PopInviteSearch,
+  PageShiWan,
 ]
 
 /** Every screen of this table (tests fetch them all up front). */

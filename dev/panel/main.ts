@@ -90,6 +90,10 @@ root.innerHTML = `
         <button id="homeCjhbStale">make the super red packet stale</button>
         <label><input type="checkbox" id="homeSplash" checked> splash ad</label></div>
     </fieldset>
+    <fieldset><legend>Earning tasks (the host's side)</legend>
+      <label>an offer-wall task pays <input type="number" id="wallCoins" value="300" min="0" step="100" style="width:70px"> coins</label>
+      <label><input type="checkbox" id="dlBreak"> app downloads break off halfway</label>
+    </fieldset>
     <fieldset><legend>Host message</legend>
       <select id="preset"></select>
       <textarea id="msg"></textarea>
@@ -170,6 +174,7 @@ function attach(): void {
     applyHomeSwitches()
   }
   h.switches.splashAd = $<HTMLInputElement>('homeSplash').checked
+  applyEarnSwitches()
   renderLog()
 }
 frame.addEventListener('load', attach)
@@ -411,3 +416,12 @@ $('send').onclick = async () => {
   const reply = await h.sendHostMessage(data)
   $('reply').textContent = `reply: ${JSON.stringify(reply)}`
 }
+/** The offer walls' pay and the downloads' break-off, as the panel shows them. */
+function applyEarnSwitches(): void {
+  const sim = appWin()?.__earnSim
+  if (!sim) return
+  sim.walls.coinsPerTask = Math.max(0, Number($<HTMLInputElement>('wallCoins').value) || 0)
+  sim.downloads.failAt = $<HTMLInputElement>('dlBreak').checked ? 0.5 : null
+}
+$<HTMLInputElement>('wallCoins').onchange = applyEarnSwitches
+$<HTMLInputElement>('dlBreak').onchange = applyEarnSwitches

@@ -5,13 +5,24 @@ import { toRaw } from 'vue'
 import { Global } from '../global'
 import { decodeJson, isJsonObject, JsonNumber } from './json_reader'
 import { InstallSts, type TaskList } from '../model/earn/task_list'
-import { apkFileName, downloadFile, installApk, isFileComplete } from '../platform/download'
+import { apkFileName, downloadFile, installApk, isDownloading, isFileComplete } from '../platform/download'
 import { expectText, invokeMethod } from '../platform/host_channel'
 import { overlay } from '../platform/overlay'
 import { ensureApkSavePermission } from '../platform/permissions'
 
 /** Tasks of this id are recommended partner apps: install, then open. */
 export const PARTNER_APP_TASK = 99
+
+/** Shown when a task's app cannot be downloaded or installed. */
+export const INSTALL_FAILED_TEXT = '安装失败，请重试'
+
+/**
+ * Whether `name` is an Android package name: two or more parts joined by dots, each a letter
+ * followed by letters, digits or underscores. Names the server sends reach the host only then.
+ */
+export function isPackageName(name: string | undefined): name is string {
+  return typeof name === 'string' && name.length <= 255 && /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(name)
+}
 
 async function ownPackage(): Promise<string> {
   const info = decodeJson(expectText(await invokeMethod('getAppInfo')))
@@ -34,7 +45,8 @@ export async function checkInstallStatus(list: readonly TaskList[]): Promise<Tas
         if (task.package === undefined) return null
         if (task.package === own) continue
         kept.push(task)
-        names.push(task.package)
+        // a name that is not a package name is not asked about (the task keeps its state)
+        if (isPackageName(task.package)) names.push(task.package)
       } else {
         kept.push(task)
       }
@@ -45,7 +57,7 @@ export async function checkInstallStatus(list: readonly TaskList[]): Promise<Tas
       if (!isJsonObject(entry) || typeof entry.packageName !== 'string') return null
       const installed = entry.isInstalled instanceof JsonNumber ? entry.isInstalled.text === '1' : entry.isInstalled === '1'
       for (const task of kept) {
-        if (task.installSts === InstallSts.notOpenYet || !task.package) continue
+        if (task.installSts === InstallSts.notOpenYet || !isPackageName(task.package)) continue
         if (task.package === entry.packageName) task.installSts = installed ? InstallSts.installed : InstallSts.notInstalled
       }
     }
@@ -57,7 +69,7 @@ export async function checkInstallStatus(list: readonly TaskList[]): Promise<Tas
 
 /** Asks the host to open the task's app. */
 export function openTaskApp(task: TaskList): void {
-  if (task.package) invokeMethod('openApp', { packageName: task.package }).catch(() => {})
+  if (isPackageName(task.package)) invokeMethod('openApp', { packageName: task.package }).catch(() => {})
 }
 
 /**
@@ -89,14 +101,21 @@ async function attempt(task: TaskList): Promise<void> {
   const { downloadUrl, title } = task
   if (!downloadUrl || !title) return
   // The host checks the archive against the task's package; an empty name would mean the app
-  // itself, so a task that names no package cannot be installed: say so before downloading.
-  const expected = task.package ?? ''
-  if (expected === '') {
-    overlay.toast('安装失败，请重试')
+  // itself, so a task that names no package (or no valid one) cannot be installed: say so before
+  // downloading.
+  const expected = task.package
+  if (!isPackageName(expected)) {
+    overlay.toast(INSTALL_FAILED_TEXT)
     return
   }
   task.installSts = InstallSts.downloading
   const fileName = await apkFileName(Global.appName, title)
+  // The same file is being downloaded for an earlier record of this task (the list was loaded
+  // again meanwhile): this record shows that download's progress; that attempt installs it.
+  if (isDownloading(fileName)) {
+    await follow(task, downloadUrl, fileName)
+    return
+  }
   let stored = false
   try {
     stored = await isFileComplete(fileName)
@@ -112,12 +131,10 @@ async function attempt(task: TaskList): Promise<void> {
   task.dlIng = true
   task.progress = 0.0
   try {
-    await downloadFile(downloadUrl, fileName, (received, total) => {
-      if (total > 0) task.progress = Math.min(1, received / total)
-    })
+    await downloadFile(downloadUrl, fileName, progressOf(task))
   } catch {
     task.dlIng = false
-    overlay.toast('安装失败，请重试')
+    overlay.toast(INSTALL_FAILED_TEXT)
     return
   }
   // complete: also when the server sent no size and the reports never reached the end
@@ -127,10 +144,31 @@ async function attempt(task: TaskList): Promise<void> {
   await install(fileName, expected)
 }
 
+function progressOf(task: TaskList): (received: number, total: number) => void {
+  return (received, total) => {
+    if (total > 0) task.progress = Math.min(1, received / total)
+  }
+}
+
+/** Shows the running download of `fileName` on `task` until it ends (without installing it again). */
+async function follow(task: TaskList, url: string, fileName: string): Promise<void> {
+  task.dlIng = true
+  task.progress = task.progress ?? 0.0
+  try {
+    await downloadFile(url, fileName, progressOf(task))
+  } catch {
+    task.dlIng = false
+    overlay.toast(INSTALL_FAILED_TEXT)
+    return
+  }
+  task.progress = 1.0
+  task.dlIng = false
+}
+
 async function install(fileName: string, packageName: string): Promise<void> {
   try {
-    if (!(await installApk(fileName, packageName))) overlay.toast('安装失败，请重试')
+    if (!(await installApk(fileName, packageName))) overlay.toast(INSTALL_FAILED_TEXT)
   } catch {
-    overlay.toast('安装失败，请重试')
+    overlay.toast(INSTALL_FAILED_TEXT)
   }
 }

@@ -39,6 +39,7 @@ const cjhbData = '{"step":1,"appPackage":"com.example.app","cjhbMoney":8.8}'
 import { InviteUserItem, MyInviteInfo, MyInviteMoneyData, MyInviteMoneyRespon } from './invite/my_invite_money_respon'
 import { InviteTxLevel, MyInviteTixianData, MyInviteTixianRespon } from './invite/my_invite_tixian_respon'
 import { MyTeamData, MyTeamRespon, TeamItem, TeamList, TeamUserInfo } from './invite/my_team_respon'
+import { DailyTaskList, MakeMoneyData, MakeMoneyRespon } from './earn/make_money_respon'
 
 export interface RecordSample {
   readonly name: string
@@ -67,6 +68,8 @@ const historyData = `{"total":11,"per_page":10,"current_page":1,"last_page":2,"d
 const dramaListData = `{"categoryList":[{"categoryId":1,"name":"推荐"}],"dramaList":${dramaList}}`
 const homeData =
   '{"coinMoney":12680,"coinMoneyFormat":"0.13","coinMoneyToday":680,"qiandaoSts":0,"qiandaoDay":2,"videoTaskNum":1,"qiandaoList":[{"day":1,"coin":100}],"videoTaskCoin":3000,"videoTaskCount":3,"videoTaskNeedCoin":0,"videoTaskTotalCoin":500,"otherAppList":[{"id":26,"name":"n","package":"com.a","icon":"https://i","downloadUrl":"https://d","tag":"t","desc":"d","installSts":0}],"zhuanQuanTime":10,"newUserGift":0,"pageList":[{"id":1,"name":"每日红包"}],"taskList":[{"id":99,"title":"t","coin":100}],"noticeKey":"k","noticeContent":"c","lotteryNum":2,"lotteryTotal":10,"lotteryGiftList":["iPhone"],"cjhbSts":1,"cjhbMoney":"8.88"}'
+const dailyTask = '{"id":3,"dayNum":1,"name":"打开每日红包","desc":"打开1个","coin":500,"maxFlg":"最高","btnText":"去打开","rewardSts":1,"money":"0.30"}'
+const makeMoneyData = `{"coinMoney":1000,"coinMoneyFormat":"0.01","coinMoneyToday":50,"dayHongbaoTag":"t","jxHongbaoTag":"j","dailyTaskList":[${dailyTask}],"dayHongbaoSts":1,"jxHongbaoSts":1,"dayHbSts":0,"jxHbSts":0,"dayOpenNum":1,"jxOpenNum":2}`
 const playDramaData = '{"palyIndex":4,"adUnlockNum":2,"unlockIndex":6,"zhuanQuanTime":10,"shareLink":"https://s/i?c=","inviteMoney":88}'
 const teamItem = '{"id":9,"wxName":"小栗","wxPhoto":"https://i/a.png","coinTixianTotal":"1.20","uNum":800201,"createTime":"2026-12-01 10:00:00"}'
 const teamList = `{"total":1,"per_page":9,"current_page":1,"last_page":1,"data":[${teamItem}]}`
@@ -168,4 +171,7 @@ export const RECORD_SAMPLES: readonly RecordSample[] = [
   { name: 'InviteTxLevel', fromMap: InviteTxLevel.fromMap, sample: inviteTxLevel },
   { name: 'MyInviteTixianData', fromMap: MyInviteTixianData.fromMap, sample: myInviteTixianData },
   { name: 'MyInviteTixianRespon', fromMap: MyInviteTixianRespon.fromMap, sample: `{"code":0,"msg":"ok","data":${myInviteTixianData}}` },
+  { name: 'DailyTaskList', fromMap: DailyTaskList.fromMap, sample: dailyTask },
+  { name: 'MakeMoneyData', fromMap: MakeMoneyData.fromMap, sample: makeMoneyData },
+  { name: 'MakeMoneyRespon', fromMap: MakeMoneyRespon.fromMap, sample: `{"code":0,"msg":"ok","data":${makeMoneyData}}` },
 ]

@@ -63,23 +63,64 @@ function isWebAddress(url: string): boolean {
   }
 }
 
+interface RunningDownload {
+  /** Settles when the file is complete under its name, or when the download failed. */
+  readonly done: Promise<void>
+  readonly followers: Set<ProgressFn>
+  /** The last report, for a caller that joins late. */
+  last: [number, number] | null
+}
+
+/** The download running for each file name: one at a time per name. */
+const running = new Map<string, RunningDownload>()
+
+/** Whether a download into `fileName` is running (a call of `downloadFile` would join it). */
+export function isDownloading(fileName: string): boolean {
+  return running.has(fileName)
+}
+
 /**
  * Downloads `url` into the file `fileName`; `onProgress` hears (received, total) bytes, total −1
  * when the server sends no size. Resolves once the file is complete under its name; rejects with
- * DownloadError when the download fails (no file is left then).
+ * DownloadError when the download fails (no file is left then). One download runs per file name:
+ * a call for a name already being downloaded joins that download (its progress from the last
+ * report on, and its outcome) instead of starting another.
  */
 export async function downloadFile(url: string, fileName: string, onProgress?: ProgressFn): Promise<void> {
   if (!isWebAddress(url)) throw new DownloadError('not a web address')
-  const taskId = `${session}-${nextTask++}`
-  if (onProgress) listeners.set(taskId, onProgress)
-  setMessageHandler(DOWNLOAD_CHANNEL, onProgressMessage)
-  try {
-    await callChannel(PLATFORM_CHANNEL, 'downloadFile', { taskId, url, fileName })
-  } catch (e) {
-    throw new DownloadError((e as Error).message)
-  } finally {
-    listeners.delete(taskId)
+  const current = running.get(fileName)
+  if (current) {
+    if (onProgress) {
+      current.followers.add(onProgress)
+      if (current.last) onProgress(...current.last)
+    }
+    try {
+      await current.done
+    } finally {
+      if (onProgress) current.followers.delete(onProgress)
+    }
+    return
   }
+  const taskId = `${session}-${nextTask++}`
+  const followers = new Set<ProgressFn>(onProgress ? [onProgress] : [])
+  const run: { done: Promise<void>; followers: Set<ProgressFn>; last: [number, number] | null } = { done: Promise.resolve(), followers, last: null }
+  listeners.set(taskId, (received, total) => {
+    run.last = [received, total]
+    for (const fn of [...followers]) fn(received, total)
+  })
+  setMessageHandler(DOWNLOAD_CHANNEL, onProgressMessage)
+  run.done = (async () => {
+    try {
+      await callChannel(PLATFORM_CHANNEL, 'downloadFile', { taskId, url, fileName })
+    } catch (e) {
+      throw new DownloadError((e as Error).message)
+    } finally {
+      listeners.delete(taskId)
+      running.delete(fileName)
+    }
+  })()
+  running.set(fileName, run)
+  await run.done
 }
 
 /**

@@ -2,6 +2,7 @@
 // configuration arrives). Each starts only when its id is set.
 import { Global } from '../global'
 import { startCrashReporter } from '../platform/crash_reporter'
+import { startOfferWall } from '../platform/offer_walls'
 import { registerWechat } from '../platform/wechat'
 import { dropOrReport, fireAndForget, need } from './shared'
 
@@ -22,7 +23,7 @@ export function initXw(): void {
     const c = Global.xwConfigs
     const appId = need(c.appId, 'appId')
     if (appId === '' || need(c.appSecret, 'appSecret') === '') return
-    fireAndForget('xianwan', { action: 'init', appId, appSecret: need(c.appSecret, 'appSecret') })
+    startOfferWall('xianwan', { appId, appSecret: need(c.appSecret, 'appSecret') })
   } catch (e) {
     dropOrReport(e, 'offerWall')
   }
@@ -32,10 +33,10 @@ export function initXsw(): void {
   try {
     const c = Global.xswConfigs
     if (need(c.xsAppId, 'xsAppId') !== '' && Global.uNum !== '') {
-      fireAndForget('xuanshangwa', { action: 'init', mtId: need(c.xsAppId, 'xsAppId'), key: need(c.xsAppKey, 'xsAppKey'), uNum: Global.uNum })
+      startOfferWall('xuanshangwa', { mtId: need(c.xsAppId, 'xsAppId'), key: need(c.xsAppKey, 'xsAppKey'), uNum: Global.uNum })
     }
     if (need(c.gameAppId, 'gameAppId') !== '' && Global.uNum !== '') {
-      fireAndForget('taojin91', { action: 'init', mtId: need(c.gameAppId, 'gameAppId'), key: need(c.gameAppKey, 'gameAppKey'), uNum: Global.uNum })
+      startOfferWall('taojin91', { mtId: need(c.gameAppId, 'gameAppId'), key: need(c.gameAppKey, 'gameAppKey'), uNum: Global.uNum })
     }
   } catch (e) {
     dropOrReport(e, 'offerWall')
@@ -47,8 +48,7 @@ export function initXzb(): void {
     const c = Global.xzbConfigs
     const appId = need(c.appId, 'appId')
     if (appId === '' || need(c.appKey, 'appKey') === '') return
-    fireAndForget('xiaozhuanbang', {
-      action: 'init',
+    startOfferWall('xiaozhuanbang', {
       appId,
       appKey: need(c.appKey, 'appKey'),
       uNum: Global.uNum,
@@ -65,7 +65,7 @@ export function initQehz(): void {
     const c = Global.qehzConfigs
     const channel = need(c.qehzChannel, 'qehzChannel')
     if (channel === '' || need(c.qehzAppSecret, 'qehzAppSecret') === '') return
-    fireAndForget('qiehuzhu', { action: 'init', uNum: Global.uNum, qehzChannel: channel, qehzAppSecret: need(c.qehzAppSecret, 'qehzAppSecret') })
+    startOfferWall('qiehuzhu', { uNum: Global.uNum, qehzChannel: channel, qehzAppSecret: need(c.qehzAppSecret, 'qehzAppSecret') })
   } catch (e) {
     dropOrReport(e, 'offerWall')
   }

@@ -5,6 +5,7 @@
 // backend learns as a real one does: from the reward ad verified last (its ad report's custom data
 // names the scene).
 import { failure, ok, onReset, requests, type DemoRequest, type DemoReply, type Endpoint } from '../kit'
+import { demoAppTasks } from './app_tasks'
 import { demoUser } from './core'
 import { DEMO_NOTICE_KEY } from '../home_keys'
 import { lotteryOffer } from './lottery'
@@ -60,13 +61,11 @@ function homeData(): Record<string, unknown> {
       { id: 1, name: '每日红包' },
       { id: 2, name: '惊喜红包' },
       { id: 3, name: '悬赏任务' },
+      { id: 4, name: '游戏赚钱' },
       { id: 5, name: '游戏试玩' },
       { id: 20, name: '邀请好友' },
     ],
-    taskList: [
-      { id: 99, title: '快看点', desc: '安装并打开即可领取金币', tag: '高收益', btnText: '去安装', package: 'com.kkd.app', downloadUrl: '/dev/backend/assets/kkd.apk?package=com.kkd.app', installSts: 0, coin: 2000 },
-      { id: 99, title: '趣头条', desc: '新用户安装试玩 3 分钟', tag: '热门', btnText: '去安装', package: 'com.qtt.app', downloadUrl: '/dev/backend/assets/qtt.apk?package=com.qtt.app', installSts: 0, coin: 1500 },
-    ],
+    taskList: demoAppTasks(),
     noticeKey: s.noticeKey,
     noticeContent: s.noticeContent,
     // the lottery entry's count and prizes are the lottery's own, so the shell and the dialog agree

@@ -14,5 +14,23 @@ export function install(host: SimulatedHost): void {
   host.handle(M, 'zyRisk', () => 'sim-zy-risk-token')
   host.handle(M, 'geeTest', (args) => (args?.action === 'getGtToken' ? 'sim-gt-token' : null))
   host.handle(M, 'playAudio', () => null)
-  host.handle(M, 'showToast', () => null)
+  host.handle(M, 'showToast', (args) => {
+    showNativeToast(host, String(args?.message ?? ''))
+    return null
+  })
+}
+
+/** How long the host's native toast stays (ms). */
+const NATIVE_TOAST_MS = 3500
+
+/** The host's own toast: dark, near the bottom, above everything (ads included), for a few seconds. */
+function showNativeToast(host: SimulatedHost, message: string): void {
+  const doc = host.doc
+  const el = doc.createElement('div')
+  el.setAttribute('data-testid', 'sim-toast')
+  el.textContent = message
+  el.style.cssText =
+    'position:fixed;left:50%;bottom:96px;transform:translateX(-50%);max-width:80%;z-index:100000;padding:8px 14px;border-radius:8px;background:rgba(0,0,0,.78);color:#fff;font:13px/1.5 sans-serif;text-align:center;pointer-events:none'
+  doc.body.appendChild(el)
+  setTimeout(() => el.remove(), NATIVE_TOAST_MS)
 }

@@ -2,6 +2,7 @@
 // kept as name + ".part" while it runs and renamed when complete; a failed one leaves nothing.
 // The simulated server sends `totalBytes` over `durationMs` in `reports` progress reports.
 import type { SimulatedHost } from '../sim_host'
+import { installedApps } from './apps'
 
 const P = 'app_platform'
 const PROGRESS_CHANNEL = 'app_download'
@@ -26,6 +27,12 @@ export interface DownloadSim {
   readonly packages: Map<string, string>
   /** Archives handed to the system installer. */
   readonly installs: { fileName: string; packageName: string }[]
+  /**
+   * How long the system's install screen stays for another app's archive (ms): the app goes to the
+   * background, the package is installed, and the app comes back. null: no install screen (the
+   * package is only recorded in `installs`).
+   */
+  installScreenMs: number | null
 }
 
 const sims = new WeakMap<SimulatedHost, DownloadSim>()
@@ -33,7 +40,7 @@ const sims = new WeakMap<SimulatedHost, DownloadSim>()
 export function downloadSim(host: SimulatedHost): DownloadSim {
   let s = sims.get(host)
   if (!s) {
-    s = { files: new Map(), totalBytes: 3_200_000, durationMs: 2000, reports: 20, failAt: null, packages: new Map(), installs: [] }
+    s = { files: new Map(), totalBytes: 3_200_000, durationMs: 2000, reports: 20, failAt: null, packages: new Map(), installs: [], installScreenMs: null }
     sims.set(host, s)
   }
   return s
@@ -107,6 +114,17 @@ export function install(host: SimulatedHost): void {
     }
     s.installs.push({ fileName: name, packageName: wanted })
     host.changed()
+    if (s.installScreenMs !== null && wanted !== host.switches.packageName) void installScreen(host, wanted, s.installScreenMs)
     return true
   })
+}
+
+/** The system's install screen over the app: the app leaves the foreground until the package is installed. */
+async function installScreen(host: SimulatedHost, packageName: string, ms: number): Promise<void> {
+  await host.lifecycle('inactive')
+  await host.lifecycle('paused')
+  await new Promise((r) => setTimeout(r, ms))
+  installedApps(host).add(packageName)
+  host.changed()
+  await host.lifecycle('resumed')
 }

@@ -2,6 +2,7 @@
 // simulated host sees them. Each call is recorded (host.calls); the state below is what the dev
 // page shows.
 import type { Args, SimulatedHost } from '../sim_host'
+import { openWall, type WallName } from './offer_walls'
 
 const M = 'flutter_call_android_channel'
 const P = 'app_platform'
@@ -40,8 +41,8 @@ export function install(host: SimulatedHost): void {
   }
   host.handle(M, 'initUmeng', started('initUmeng'))
   host.handle(M, 'initAdPlugin', started('initAdPlugin'))
-  for (const wall of ['xianwan', 'xuanshangwa', 'taojin91', 'xiaozhuanbang', 'qiehuzhu']) {
-    host.handle(M, wall, (args) => (args?.action === 'init' ? started(wall)(args) : null))
+  for (const wall of ['xianwan', 'xuanshangwa', 'taojin91', 'xiaozhuanbang', 'qiehuzhu'] as const satisfies readonly WallName[]) {
+    host.handle(M, wall, (args) => (args?.action === 'init' ? started(wall)(args) : args?.action === 'openHome' ? openWall(host, wall, args) : null))
   }
   host.handle(M, 'dataCube', (args) => {
     if (args?.action === 'dcInit') return started('dataCube')(args)

@@ -18,6 +18,9 @@ import {
   ShowExitPop,
   UpdateLottery,
   VideoTaskSuccess,
+  XswGameClose,
+  XswXsClose,
+  XwGameClose,
   ZhuanQuanTime,
   type Offset,
   type Subscription,
@@ -33,6 +36,8 @@ import { navigator, type LazyScreen } from '../../platform/navigator'
 import { overlay } from '../../platform/overlay'
 import { closeRouteOf, closeWithTap, isRouteOpen } from '../../pop/close_actions'
 import { PageCoinTixian, PopCjhb, PopCoinResult, PopExitConfirm, PopHomeAd, PopNotice, PopNotify } from '../../screens'
+import { doTask } from './home_app_tasks'
+import { goPage, initOtherSdk, WallGainCheck } from './home_walls'
 import type { Component } from 'vue'
 
 /** Where the coins of the home's reward dialogs fly: towards the header's balance. */
@@ -121,8 +126,12 @@ export class _PageHomeState {
   private _giftClaiming = false
   private _qiandaoAsking = false
   private _qiandaoClaiming = false
+  /** The gain check after an offer wall closed. */
+  private readonly _wallCheck: WallGainCheck
 
-  constructor(private readonly view: HomeView) {}
+  constructor(private readonly view: HomeView) {
+    this._wallCheck = new WallGainCheck(() => this.view.anchor())
+  }
 
   /** Subscribes to the events the page hears for its life, in this order (`on`: the page's `useEvent`). */
   subscribe(on: Listen): Subscription[] {
@@ -136,6 +145,9 @@ export class _PageHomeState {
       on(RewardAdListener, (e) => this.onRewardAd(e)),
       on(ShowExitPop, (e) => this.onShowExitPop(e.type)),
       on(CjhbSuccess, () => this.onCjhbSuccess()),
+      on(XswXsClose, () => this._fetchUserBaseInfo()),
+      on(XswGameClose, () => this._fetchUserBaseInfo()),
+      on(XwGameClose, () => this._fetchUserBaseInfo()),
     ]
   }
 
@@ -219,8 +231,33 @@ export class _PageHomeState {
   }
 
   async _checkInstallStatus(): Promise<void> {
-    const kept = await checkInstallStatus(this.taskList)
-    if (kept) this.taskList.splice(0, this.taskList.length, ...kept)
+    const checked = [...this.taskList]
+    const kept = await checkInstallStatus(checked)
+    // a load that came meanwhile replaced the records: its own check will follow
+    const same = checked.length === this.taskList.length && checked.every((t, i) => t === this.taskList[i])
+    if (kept && same) this.taskList.splice(0, this.taskList.length, ...kept)
+  }
+
+  // ---- the shortcut entries, the offer walls and the app tasks ----
+
+  /** Asks the root page to start the partner offer walls (once, when the page is created). */
+  _initOtherSdk(): void {
+    initOtherSdk()
+  }
+
+  /** A tap on the shortcut entry at `index`. */
+  _goPage(index: number): void {
+    goPage(this.pageList.value, index)
+  }
+
+  /** A tap on the app task row at `index`. */
+  _doTask(index: number): void {
+    doTask(this.taskList, index)
+  }
+
+  /** An offer wall closed: the balance is checked for what it credited. */
+  _fetchUserBaseInfo(): void {
+    this._wallCheck.onWallClose()
   }
 
   // ---- the new-user gift ----

@@ -1,0 +1,94 @@
+// The app-trial page: the coins the task pays, and a reward ad of scene 13 during which the user
+// downloads, installs and tries the advertised app. While the ad shows, the host shows the task's
+// instructions as a toast; after an ad watched to the end the page checks for 2 s ("验证中...")
+// and then always tells how the reward is earned. It claims nothing itself.
+import { ref } from 'vue'
+import { getAppShiwan } from '../api/earn_tasks'
+import { NoAnswerError } from '../api/request'
+import { eventBus, PlayAudio, type RewardAdListener } from '../helper/event_bus'
+import { showRewardAdWithRetry } from '../helper/reward_ad_flow'
+import { RewardAdScene } from '../helper/reward_ad_scene'
+import { showHostToast } from '../platform/host_actions'
+import { navigator } from '../platform/navigator'
+import { overlay } from '../platform/overlay'
+import { closeWithTap } from '../pop/close_actions'
+import { PopNotify } from '../screens'
+
+export const SHOW_TOAST_TEXT = '下载安装视频中的APP，试玩30秒，即可完成任务获得奖励'
+export const VERIFY_TEXT = '验证中...'
+export const VERIFY_MS = 2000
+export const AFTER_VERIFY_TEXT = '下载安装并试玩30秒才能获得奖励哦'
+export const NOT_WATCHED_TEXT = '视频没有看完，无法领取红包'
+export const NO_ANSWER_TEXT = '网络请求失败，请稍后重试'
+
+function notify(content: string): void {
+  void navigator.push(PopNotify, { title: '提示', content, colorIndex: 0, hideClose: false, onConfirm: closeWithTap })
+}
+
+export class _PageShiWanState {
+  readonly scene = RewardAdScene.shiwan
+  readonly coin = ref(0)
+  private _verifyTimer: ReturnType<typeof setTimeout> | null = null
+  private _loading = false
+  private _disposed = false
+
+  async _fetchData(): Promise<void> {
+    overlay.loading()
+    this._loading = true
+    let reply
+    try {
+      reply = await getAppShiwan()
+    } catch (e) {
+      if (this._disposed) return
+      this._loading = false
+      overlay.dismiss()
+      if (e instanceof NoAnswerError) overlay.toast(NO_ANSWER_TEXT)
+      return
+    }
+    if (this._disposed) return
+    this._loading = false
+    overlay.dismiss()
+    const coin = reply.data?.coinMoney
+    if (coin !== undefined) this.coin.value = coin
+  }
+
+  async _showAd(): Promise<void> {
+    eventBus.fire(new PlayAudio('tap'))
+    try {
+      await showRewardAdWithRetry(this.scene)
+    } catch {
+      // no way to show the overlay: nothing more to do
+    }
+  }
+
+  onRewardAd(e: RewardAdListener): void {
+    if (this._disposed || e.adScene !== this.scene.value) return
+    if (e.action === 'rewardAdShow') showHostToast(SHOW_TOAST_TEXT)
+    else if (e.action === 'rewardAdClose') {
+      if (e.isPlayEnd !== 0) this._doVerify()
+      else notify(NOT_WATCHED_TEXT)
+    }
+  }
+
+  _doVerify(): void {
+    // one check at a time
+    if (this._verifyTimer !== null) return
+    overlay.loading(VERIFY_TEXT)
+    this._verifyTimer = setTimeout(() => {
+      this._verifyTimer = null
+      overlay.dismiss()
+      notify(AFTER_VERIFY_TEXT)
+    }, VERIFY_MS)
+  }
+
+  dispose(): void {
+    this._disposed = true
+    // the page's own spinner goes with it (its load or its check still running)
+    if (this._verifyTimer !== null || this._loading) overlay.dismiss()
+    if (this._verifyTimer !== null) {
+      clearTimeout(this._verifyTimer)
+      this._verifyTimer = null
+    }
+    eventBus.fire(new PlayAudio('tap'))
+  }
+}
