@@ -117,12 +117,23 @@ describe('on the app page', () => {
     expect(await shows()).toBe(insBefore + 1)
     expect(await page.evaluate(() => window.__simHost!.callsOf('playAudio').map((c) => c.args?.fileName).slice(-1))).toEqual(['purpose_2_wx'])
     await screenshot(page, 'pay_result_wechat')
-    // the same seed draws the same picture again
-    const drawn = await canvasInk(page)
+    // the same seed draws the same picture again (read once the last frame is drawn: a busy
+    // machine draws the 100 frames more slowly than the clock runs)
+    const settledInk = async () => {
+      let prev = await canvasInk(page)
+      for (let i = 0; i < 40; i++) {
+        await page.waitForTimeout(250)
+        const cur = await canvasInk(page)
+        if (JSON.stringify(cur) === JSON.stringify(prev)) return cur
+        prev = cur
+      }
+      return prev
+    }
+    const drawn = await settledInk()
     await page.evaluate(() => window.__appDev!.navigator.pop())
     await openPayResult(1, '¥0.30元')
     await page.waitForTimeout(2100)
-    expect(await canvasInk(page)).toEqual(drawn)
+    expect(await settledInk()).toEqual(drawn)
 
     await page.evaluate(() => window.__simHost!.pressBack())
     await page.waitForTimeout(200)
