@@ -6,9 +6,9 @@ import { shallowRef } from 'vue'
 import { doTeamTixian, getMyTeam } from '../api/invite'
 import { readDecimal } from '../helper/money_text'
 import { reportPayout } from '../helper/payout_report'
+import { askUnderSpinner } from '../helper/spinner_ask'
 import { TeamItem, TeamUserInfo, type MyTeamData } from '../model/invite/my_team_respon'
-import { LOAD_FAILED_TEXT, navigator } from '../platform/navigator'
-import { overlay } from '../platform/overlay'
+import { navigator } from '../platform/navigator'
 import { closeWithInsAd } from '../pop/close_actions'
 import { PopNotify, PopTixianSuccess } from '../screens'
 import { PagedListState, type PagePlace } from './paged_list_state'
@@ -57,21 +57,9 @@ export class _PageMyTeamState extends PagedListState<MyTeamData, TeamItem> {
     this.busy = true
     // the figures the header showed at the tap
     const shown = this.teamUserInfo.value
-    overlay.loading()
-    let reply: Awaited<ReturnType<typeof doTeamTixian>> | null = null
-    try {
-      reply = await doTeamTixian()
-    } catch {
-      reply = null
-    } finally {
-      overlay.dismiss()
-      this.busy = false
-    }
-    if (reply === null) {
-      overlay.toast(LOAD_FAILED_TEXT)
-      return
-    }
-    if (reply.code === undefined) return
+    const reply = await askUnderSpinner(doTeamTixian)
+    this.busy = false
+    if (reply === null || reply.code === undefined) return
     if (reply.code >= 1) {
       void navigator.push(PopNotify, { title: '提现失败', content: reply.msg ?? '提现失败，请稍后再试', colorIndex: 0, hideClose: false, onConfirm: closeWithInsAd })
       return
