@@ -8,6 +8,7 @@ import { doInviteTixian, getMyInviteTixian } from '../api/invite'
 import { eventBus, InviteTixianSuccess, PlayAudio } from '../helper/event_bus'
 import { doubleText } from '../helper/money_text'
 import { reportPayout } from '../helper/payout_report'
+import { askUnderSpinner } from '../helper/spinner_ask'
 import type { InviteTxLevel, MyInviteTixianRespon } from '../model/invite/my_invite_tixian_respon'
 import { LOAD_FAILED_TEXT, navigator } from '../platform/navigator'
 import { overlay } from '../platform/overlay'
@@ -72,21 +73,9 @@ export class _PageInviteTixianState {
       return
     }
     this.busy = true
-    overlay.loading()
-    let reply: MyInviteTixianRespon | null
-    try {
-      reply = await doInviteTixian(tier.id)
-    } catch {
-      reply = null
-    } finally {
-      overlay.dismiss()
-      this.busy = false
-    }
-    if (reply === null) {
-      overlay.toast(LOAD_FAILED_TEXT)
-      return
-    }
-    if (reply.code === undefined) return
+    const reply = await askUnderSpinner(() => doInviteTixian(tier.id))
+    this.busy = false
+    if (reply === null || reply.code === undefined) return
     if (reply.code >= 1) {
       void navigator.push(PopNotify, { title: reply.msg ?? '提现失败', content: '换一个金额试试吧', colorIndex: 0, hideClose: false, onConfirm: closeWithInsAd }, PLAIN)
       return
