@@ -41,10 +41,15 @@ export class _PageInviteHistoryState {
 
   start(): void {
     this.sub = eventBus.on(BtmTabChangeEvent, (e) => {
-      if (e.index !== INVITE_TAB) return
-      this.level.value = Global.level
-      void this._fetchData()
+      if (e.index === INVITE_TAB) this.onSelected()
     })
+    // the page's code arrives on demand: a selection made before it was here is taken now
+    if (Global.curTabIndex === INVITE_TAB) this.onSelected()
+  }
+
+  private onSelected(): void {
+    this.level.value = Global.level
+    void this._fetchData()
   }
 
   dispose(): void {

@@ -44,12 +44,17 @@ export class _PageMyState {
         this.coinMoneyToday.value = e.coinMoneyToday
       }),
       eventBus.on(BtmTabChangeEvent, (e) => {
-        if (e.index !== MY_TAB) return
-        this.isBindAlipay.value = Global.isBindAlipay
-        this.level.value = Global.level
-        void this._fetchData()
+        if (e.index === MY_TAB) this.onSelected()
       }),
     )
+    // the page's code arrives on demand: a selection made before it was here is taken now
+    if (Global.curTabIndex === MY_TAB) this.onSelected()
+  }
+
+  private onSelected(): void {
+    this.isBindAlipay.value = Global.isBindAlipay
+    this.level.value = Global.level
+    void this._fetchData()
   }
 
   dispose(): void {

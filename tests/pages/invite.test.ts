@@ -205,3 +205,11 @@ describe('entries', () => {
     expect(navigator.topName).toBe('/PageInviteMoney')
   })
 })
+
+describe('built after its tab was selected', () => {
+  it('a page whose code arrived after the selection loads at once', async () => {
+    Global.curTabIndex = 4
+    mountAlone(PageInviteHistory)
+    await until(() => gets() === 1, 'the load')
+  })
+})
