@@ -1,5 +1,5 @@
 // The whole app as a new user meets it, in one run in Chromium at 375 x 812: first start, the
-// privacy agreement, WeChat login, a drama in the theatre with an episode unlocked by a reward ad,
+// privacy agreement, WeChat login, a check-in on the home tab, a drama in the theatre with an episode unlocked by a reward ad,
 // a withdrawal, binding Alipay, the invitation poster shared, the My tab and its watch history
 // with the drama just watched, and leaving through the exit dialog.
 import { afterAll, beforeAll, expect, test } from 'vitest'
@@ -42,6 +42,19 @@ test('first start: the agreement, then WeChat login, then the shell', async () =
   await page.locator(route('/GroupTab')).waitFor({ timeout: 10_000 })
   await page.waitForFunction(() => window.__appDev)
   expect(await requestsTo('user/safeLogin')).toHaveLength(1)
+})
+
+test('the home tab: a check-in through a reward ad adds its coins', async () => {
+  await expect.poll(() => page.locator('[data-testid="home-coins"]').getAttribute('data-value'), { timeout: 10_000 }).not.toBeNull()
+  const before = Number(await page.locator('[data-testid="home-coins"]').getAttribute('data-value'))
+  await page.locator('[data-testid="qiandao-btn"]').click()
+  await expect.poll(topRoute, { timeout: 15_000 }).toBe('/PopCoinResult')
+  await noAd()
+  await page.locator('[data-testid="coin-result-btn"]').dispatchEvent('click')
+  await expect.poll(() => page.locator('[data-testid="qiandao-btn"]').textContent(), { timeout: 10_000 }).toContain('今日已签到')
+  await backToShell()
+  await expect.poll(() => page.locator('[data-testid="home-coins"]').getAttribute('data-value').then(Number), { timeout: 5000 }).toBeGreaterThan(before)
+  await noAd()
 })
 
 test('the theatre: a drama plays and its first locked episode is unlocked by a reward ad', async () => {
