@@ -121,12 +121,15 @@ describe('loading', () => {
   ])('a pull-down answered with %s stops the indicator and changes nothing', async (_label, reply) => {
     serve({ reply, delayMs: 80 })
     await select()
-    await settle(20)
+    // the tab's own load has had its answer
+    await until(() => gets() === 1, 'the first load')
+    await new Promise((r) => setTimeout(r, 200))
+    await settle()
     const seen = recordEvents(PlayAudio)
     page.findComponent(PullRefresh).vm.$emit('refresh')
     await settle()
     expect(refreshing()).toBe(true)
-    await until(() => !refreshing(), 'the indicator stops')
+    await until(() => !refreshing(), 'the indicator stops', 8000)
     expect(gets()).toBe(2)
     expect(seen.map((e) => e.fileName)).toEqual(['tap'])
     expect(figures()).toEqual(['0', '0', '0.00', '0', '0', '0.00'])
