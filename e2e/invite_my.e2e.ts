@@ -72,6 +72,19 @@ describe('ads on', () => {
     expect(await topRoute(page)).toBe('/PopNotify')
     await page.getByText('我知道了').click()
     await until('the notice closes', () => topRoute(page), (r) => r === '/GroupTab')
+
+    // the entries open the earnings, the team (the demo account is past the team gate) and the rights
+    for (const [id, route] of [
+      ['invite-money-entry', '/PageInviteMoney'],
+      ['invite-team-entry', '/PageMyTeam'],
+      ['invite-upgrade', '/PageLevel'],
+    ] as const) {
+      await page.locator(`.tab-slot:visible [data-testid="${id}"]`).click()
+      await until(`${route} opens`, () => topRoute(page), (r) => r === route)
+      await page.waitForTimeout(300)
+      await page.evaluate(() => window.__appDev!.navigator.pop())
+      await until('back on the shell', () => topRoute(page), (r) => r === '/GroupTab')
+    }
   })
 
   test('the share sheet shows the poster; WeChat gets a 3x PNG named ".jpeg" and thanks once; the poster saves to the gallery', async () => {
