@@ -70,7 +70,7 @@ root.innerHTML = `
       <button id="dayHongbao">DayHongbaoPage</button>
       <button id="jxHongbao">JingxiHongbaoListPage</button>
       <button id="zhuanquan">PopZhuanquan</button>
-      <button id="cjhb">PopCjhb · 超级红包</button>
+      <button id="cjhb">PopCjhb · 超级红包 (首页 → 超级红包)</button>
       <button id="level">PageLevel · 权益中心 (邀请 → 升级团长)</button>
       <button id="lotteryOffer">Offer the lottery (shell entry)</button>
       <button id="installTrial">Install the trial app</button>
@@ -244,7 +244,8 @@ $('zhuanquan').onclick = () => {
   const d = appWin()?.__appDev
   if (d) void d.navigator.push(d.dialogs.PopZhuanquan, {})
 }
-$('cjhb').onclick = () => {
+$('cjhb').onclick = async () => {
+  if (await viaTab(0, 'home-cjhb')) return
   const d = appWin()?.__appDev
   if (d) void d.navigator.push(d.dialogs.PopCjhb, {})
 }
