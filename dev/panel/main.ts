@@ -67,8 +67,8 @@ root.innerHTML = `
       <button id="payResultZfb">PopPayResult · Alipay ¥100.00元</button>
       <button id="tixianSuccess">PopTixianSuccess · 10.0</button>
       <button id="bindAlipay">PopBindAlipay (我的 → 绑定支付宝账号)</button>
-      <button id="dayHongbao">DayHongbaoPage</button>
-      <button id="jxHongbao">JingxiHongbaoListPage</button>
+      <button id="dayHongbao">DayHongbaoPage (赚钱 → 每日红包)</button>
+      <button id="jxHongbao">JingxiHongbaoListPage (赚钱 → 惊喜红包)</button>
       <button id="zhuanquan">PopZhuanquan</button>
       <button id="cjhb">PopCjhb · 超级红包 (首页 → 超级红包)</button>
       <button id="level">PageLevel · 权益中心 (邀请 → 升级团长)</button>
@@ -232,11 +232,13 @@ $('bindAlipay').onclick = async () => {
   const d = appWin()?.__appDev
   if (d) void d.navigator.push(d.dialogs.PopBindAlipay, {}, { transition: 'bottomToTop', duration: 300 })
 }
-$('dayHongbao').onclick = () => {
+$('dayHongbao').onclick = async () => {
+  if (await viaTab(3, 'mm-day-card')) return
   const d = appWin()?.__appDev
   if (d) void d.navigator.push(d.dialogs.DayHongbaoPage, {})
 }
-$('jxHongbao').onclick = () => {
+$('jxHongbao').onclick = async () => {
+  if (await viaTab(3, 'mm-jx-card')) return
   const d = appWin()?.__appDev
   if (d) void d.navigator.push(d.dialogs.JingxiHongbaoListPage, {})
 }
