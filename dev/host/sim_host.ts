@@ -92,7 +92,11 @@ export function maskSecrets(text: string): string {
   }
 }
 
+/** Texts longer than this (image bytes in base64) are shown in the log by their length only. */
+const LOG_TEXT_LIMIT = 4096
+
 function maskValue(v: unknown): unknown {
+  if (typeof v === 'string' && v.length > LOG_TEXT_LIMIT) return `<${v.length} characters>`
   if (Array.isArray(v)) return v.map(maskValue)
   if (v && typeof v === 'object') {
     const out: Record<string, unknown> = {}

@@ -49,11 +49,16 @@ root.innerHTML = `
       <div id="appReply"></div>
     </fieldset>
     <fieldset><legend>Dramas (what later screens open)</legend>
-      <button id="playHistory">PagePlayHistory · 观看记录</button>
+      <button id="playHistory">PagePlayHistory · 观看记录 (我的 → 观看记录)</button>
+    </fieldset>
+    <fieldset><legend>Invitations, WeChat and the gallery</legend>
+      <button id="inviteShare">PopInviteShare (邀请 → 立即邀请)</button>
+      <label>WeChat shares <select id="wxShare"><option value="shared">are sent (errCode 0)</option><option value="cancelled">are cancelled (errCode -2)</option><option value="silent">get no response</option><option value="missing">fail: WeChat missing</option></select></label>
+      <label>gallery saves <select id="gallery"><option value="ok">succeed</option><option value="full">answer not saved</option><option value="error">fail</option></select></label>
     </fieldset>
     <fieldset><legend>Invitations (what the invitation tab opens)</legend>
-      <button id="inviteMoney">PageInviteMoney · 我的收益</button>
-      <button id="myTeam">PageMyTeam · 我的团队</button>
+      <button id="inviteMoney">PageInviteMoney · 我的收益 (邀请 → 我的收益)</button>
+      <button id="myTeam">PageMyTeam · 我的团队 (邀请 → 我的团队)</button>
       <button id="inviteTixian">PageInviteTixian · 收益提现</button>
       <button id="inviteSearch">PopInviteSearch · 查询好友</button>
     </fieldset>
@@ -61,12 +66,12 @@ root.innerHTML = `
       <button id="payResultWx">PopPayResult · WeChat ¥0.30元</button>
       <button id="payResultZfb">PopPayResult · Alipay ¥100.00元</button>
       <button id="tixianSuccess">PopTixianSuccess · 10.0</button>
-      <button id="bindAlipay">PopBindAlipay</button>
-      <button id="dayHongbao">DayHongbaoPage</button>
-      <button id="jxHongbao">JingxiHongbaoListPage</button>
+      <button id="bindAlipay">PopBindAlipay (我的 → 绑定支付宝账号)</button>
+      <button id="dayHongbao">DayHongbaoPage (赚钱 → 每日红包)</button>
+      <button id="jxHongbao">JingxiHongbaoListPage (赚钱 → 惊喜红包)</button>
       <button id="zhuanquan">PopZhuanquan</button>
-      <button id="cjhb">PopCjhb · 超级红包</button>
-      <button id="level">PageLevel · 权益中心</button>
+      <button id="cjhb">PopCjhb · 超级红包 (首页 → 超级红包)</button>
+      <button id="level">PageLevel · 权益中心 (邀请 → 升级团长)</button>
       <button id="lotteryOffer">Offer the lottery (shell entry)</button>
       <button id="installTrial">Install the trial app</button>
       <label>red-packet payouts to <select id="hbPay"><option value="2">Alipay</option><option value="1">WeChat</option></select></label>
@@ -222,15 +227,18 @@ $('tixianSuccess').onclick = () => {
   const d = appWin()?.__appDev
   if (d) void d.navigator.push(d.dialogs.PopTixianSuccess, { money: '10.0' })
 }
-$('bindAlipay').onclick = () => {
+$('bindAlipay').onclick = async () => {
+  if (await viaTab(5, 'my-bind-alipay')) return
   const d = appWin()?.__appDev
   if (d) void d.navigator.push(d.dialogs.PopBindAlipay, {}, { transition: 'bottomToTop', duration: 300 })
 }
-$('dayHongbao').onclick = () => {
+$('dayHongbao').onclick = async () => {
+  if (await viaTab(3, 'mm-day-card')) return
   const d = appWin()?.__appDev
   if (d) void d.navigator.push(d.dialogs.DayHongbaoPage, {})
 }
-$('jxHongbao').onclick = () => {
+$('jxHongbao').onclick = async () => {
+  if (await viaTab(3, 'mm-jx-card')) return
   const d = appWin()?.__appDev
   if (d) void d.navigator.push(d.dialogs.JingxiHongbaoListPage, {})
 }
@@ -238,11 +246,13 @@ $('zhuanquan').onclick = () => {
   const d = appWin()?.__appDev
   if (d) void d.navigator.push(d.dialogs.PopZhuanquan, {})
 }
-$('cjhb').onclick = () => {
+$('cjhb').onclick = async () => {
+  if (await viaTab(0, 'home-cjhb')) return
   const d = appWin()?.__appDev
   if (d) void d.navigator.push(d.dialogs.PopCjhb, {})
 }
-$('level').onclick = () => {
+$('level').onclick = async () => {
+  if (await viaTab(4, 'invite-upgrade')) return
   const d = appWin()?.__appDev
   if (d) void d.navigator.push(d.dialogs.PageLevel, {})
 }
@@ -287,20 +297,61 @@ $<HTMLInputElement>('homeSplash').onchange = (e) => {
   if (h) h.switches.splashAd = (e.target as HTMLInputElement).checked
 }
 $<HTMLSelectElement>('hbFail').onchange = applyHongbaoSwitches
-$('playHistory').onclick = () => {
+/**
+ * Opens a screen the way a person does: selects tab `tab` of the shell and taps the entry
+ * `testId` on it; false when the shell or the entry is not there (ads off, another screen on top).
+ */
+async function viaTab(tab: number, testId: string): Promise<boolean> {
+  const win = appWin()
+  const ev = win?.__appEvents
+  const d = win?.__appDev
+  if (!win || !ev || !d || d.navigator.topName !== '/GroupTab') return false
+  ev.eventBus.fire(new ev.records.BtmTabChangeEvent(tab))
+  for (let i = 0; i < 40; i++) {
+    await new Promise((r) => setTimeout(r, 50))
+    const el = win.document.querySelector<HTMLElement>(`.tab-slot[data-tab="${tab}"] [data-testid="${testId}"]`)
+    if (el && win.document.querySelector<HTMLElement>(`.tab-slot[data-tab="${tab}"]`)!.style.display !== 'none') {
+      el.click()
+      return true
+    }
+  }
+  return false
+}
+$('playHistory').onclick = async () => {
+  if (await viaTab(5, 'my-history')) return
   const d = appWin()?.__appDev
   if (d) void d.navigator.push(d.dialogs.PagePlayHistory, {}, { transition: 'none', duration: 0 })
 }
-for (const [id, name] of [
-  ['inviteMoney', 'PageInviteMoney'],
-  ['myTeam', 'PageMyTeam'],
-  ['inviteTixian', 'PageInviteTixian'],
-  ['inviteSearch', 'PopInviteSearch'],
+for (const [id, name, entry] of [
+  ['inviteMoney', 'PageInviteMoney', 'invite-money-entry'],
+  ['myTeam', 'PageMyTeam', 'invite-team-entry'],
+  ['inviteTixian', 'PageInviteTixian', null],
+  ['inviteSearch', 'PopInviteSearch', null],
 ] as const) {
-  $(id).onclick = () => {
+  $(id).onclick = async () => {
+    if (entry && (await viaTab(4, entry))) return
     const d = appWin()?.__appDev
     if (d) void d.navigator.push(d.dialogs[name], {}, { transition: 'none', duration: 0 })
   }
+}
+$('inviteShare').onclick = async () => {
+  if (!(await viaTab(4, 'invite-share'))) say('the invitation tab needs the shell and ads on')
+}
+/** A module of the simulated host as the app's frame loaded it (its state is the frame's own). */
+function frameModule<T>(path: string): Promise<T> | null {
+  const win = appWin() as (Window & { Function: FunctionConstructor }) | null
+  if (!win?.__simHost) return null
+  return new win.Function('p', 'return import(p)')(path) as Promise<T>
+}
+$<HTMLSelectElement>('wxShare').onchange = async (e) => {
+  const m = await frameModule<typeof import('../host/facilities/wechat')>('/dev/host/facilities/wechat.ts')
+  const h = host()
+  if (m && h) m.wechatSim(h).shareMode = (e.target as HTMLSelectElement).value as 'shared'
+}
+$<HTMLSelectElement>('gallery').onchange = async (e) => {
+  const m = await frameModule<typeof import('../host/facilities/gallery')>('/dev/host/facilities/gallery.ts')
+  const h = host()
+  if (m && h) m.gallerySim(h).mode = (e.target as HTMLSelectElement).value as 'ok'
 }
 $<HTMLSelectElement>('alipay').onchange = (e) => {
   const h = host()

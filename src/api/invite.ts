@@ -1,8 +1,10 @@
-// Endpoints of invitations: invite earnings and their withdrawal, the team, its commission
-// withdrawal and the lookup of one team member.
+// Endpoints of invitations: the invitation tab, invite earnings and their withdrawal, the team,
+// its commission withdrawal and the lookup of one team member; and the "我的" tab.
 import { UserBaseInfoRespon } from '../model/core/base_user_info_respon'
+import { InvitePageRespon } from '../model/invite/invite_page_respon'
 import { MyInviteMoneyRespon } from '../model/invite/my_invite_money_respon'
 import { MyInviteTixianRespon } from '../model/invite/my_invite_tixian_respon'
+import { MyPageRespon } from '../model/invite/my_page_respon'
 import { MyTeamRespon } from '../model/invite/my_team_respon'
 import { get, post } from './request'
 
@@ -34,4 +36,14 @@ export function getMyTeam(page: number): Promise<MyTeamRespon> {
 /** POST "user/doTeamTixian": withdraws all withdrawable team commission. */
 export function doTeamTixian(): Promise<UserBaseInfoRespon> {
   return post('user/doTeamTixian', UserBaseInfoRespon.fromMap)
+}
+
+/** GET "user/invitePage": the invitation summary, the reward ladder, the rules and the link. */
+export function getInvitePage(): Promise<InvitePageRespon> {
+  return get('user/invitePage', InvitePageRespon.fromMap)
+}
+
+/** GET "user/myPage": the level, whether Alipay is bound, and the tab's banners. */
+export function getMyPage(): Promise<MyPageRespon> {
+  return get('user/myPage', MyPageRespon.fromMap)
 }

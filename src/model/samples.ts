@@ -40,6 +40,8 @@ import { InviteUserItem, MyInviteInfo, MyInviteMoneyData, MyInviteMoneyRespon } 
 import { InviteTxLevel, MyInviteTixianData, MyInviteTixianRespon } from './invite/my_invite_tixian_respon'
 import { MyTeamData, MyTeamRespon, TeamItem, TeamList, TeamUserInfo } from './invite/my_team_respon'
 import { DailyTaskList, MakeMoneyData, MakeMoneyRespon } from './earn/make_money_respon'
+import { InviteLevel, InvitePageData, InvitePageRespon } from './invite/invite_page_respon'
+import { BannerList, MyPageData, MyPageRespon } from './invite/my_page_respon'
 
 export interface RecordSample {
   readonly name: string
@@ -174,4 +176,23 @@ export const RECORD_SAMPLES: readonly RecordSample[] = [
   { name: 'DailyTaskList', fromMap: DailyTaskList.fromMap, sample: dailyTask },
   { name: 'MakeMoneyData', fromMap: MakeMoneyData.fromMap, sample: makeMoneyData },
   { name: 'MakeMoneyRespon', fromMap: MakeMoneyRespon.fromMap, sample: `{"code":0,"msg":"ok","data":${makeMoneyData}}` },
+  { name: 'InviteLevel', fromMap: InviteLevel.fromMap, sample: '{"id":1,"txMoney":100,"rewardMoney":5}' },
+  {
+    name: 'InvitePageData',
+    fromMap: InvitePageData.fromMap,
+    sample:
+      '{"level":2,"inviteCountTotal":3,"inviteMoneyToday":"1.20","inviteCountToday":1,"inviteCountYesterday":2,"inviteMoneyYesterday":"0.50","inviteRewardTotal":88,"inviteLevels":[{"id":1,"txMoney":100,"rewardMoney":2.5}],"rule":"r","inviteUrl":"https://i.test/s?c=1"}',
+  },
+  {
+    name: 'InvitePageRespon',
+    fromMap: InvitePageRespon.fromMap,
+    sample: '{"code":0,"msg":"ok","data":{"level":1,"inviteCountTotal":0,"inviteMoneyToday":"0.00","inviteCountToday":0,"inviteCountYesterday":0,"inviteMoneyYesterday":"0.00","inviteRewardTotal":88,"inviteLevels":[{"id":1,"txMoney":100,"rewardMoney":5}],"rule":"r","inviteUrl":"https://i.test"}}',
+  },
+  { name: 'BannerList', fromMap: BannerList.fromMap, sample: '{"img":"https://b.test/1.png","url":"https://b.test/","title":"t"}' },
+  { name: 'MyPageData', fromMap: MyPageData.fromMap, sample: '{"level":2,"isBindAlipay":0,"bannerList":[{"img":"https://b.test/1.png","url":"https://b.test/","title":"t"}]}' },
+  {
+    name: 'MyPageRespon',
+    fromMap: MyPageRespon.fromMap,
+    sample: '{"code":0,"msg":"ok","data":{"level":3,"isBindAlipay":1,"bannerList":[{"img":"https://b.test/1.png","url":"https://b.test/","title":"t"}]}}',
+  },
 ]

@@ -59,6 +59,9 @@ export const CALL_TIMEOUTS_MS: Readonly<Record<string, number>> = {
   geeTest: 2 * 60_000,
   // handing the request to WeChat may start the WeChat app first
   wechatAuth: 60_000,
+  wechatShareImage: 60_000,
+  // the host may ask for the media permission first
+  saveImageToGallery: 5 * 60_000,
   loadOrShowReward: 30_000,
   // the whole download; the host fails a stalled one itself
   downloadFile: 30 * 60_000,

@@ -1,5 +1,5 @@
-// The WeChat SDK bridge: app registration, login authorisation and the stream of the SDK's
-// responses, which the host sends as messages on WECHAT_CHANNEL. The stream is shared by kinds:
+// The WeChat SDK bridge: app registration, login authorisation, image shares and the stream of
+// the SDK's responses, which the host sends as messages on WECHAT_CHANNEL. The stream is shared by kinds:
 // the login page takes the authorisation responses, the share sheet the share responses.
 //
 // Every authorisation request carries a fresh random state. An authorisation response is passed
@@ -109,6 +109,43 @@ export async function requestWechatLogin(): Promise<void> {
     if (pendingState === state) pendingState = null
     throw e
   }
+}
+
+/** Where an image share goes: a chat the user picks in WeChat, or Moments. */
+export type WxShareScene = 'session' | 'timeline'
+
+export interface WxImageShare {
+  /** The image's bytes, sent as they are. */
+  readonly image: Uint8Array
+  /** The file suffix WeChat is told (".jpeg"). */
+  readonly suffix: string
+  /** The thumbnail's bytes. */
+  readonly thumbnail: Uint8Array
+  /** Whether the SDK shrinks the thumbnail to what WeChat accepts. */
+  readonly compressThumbnail: boolean
+  readonly scene: WxShareScene
+}
+
+/** Bytes as base64 text, the form bytes cross the bridge in. */
+export function toBase64(bytes: Uint8Array): string {
+  let text = ''
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  return btoa(text)
+}
+
+/**
+ * Hands an image message to WeChat. Resolves once WeChat has it (the outcome comes later as a
+ * share response); fails when the SDK could not send it (WeChat missing, not registered).
+ */
+export async function shareWechatImage(share: WxImageShare): Promise<void> {
+  listen()
+  await callChannel(PLATFORM_CHANNEL, 'wechatShareImage', {
+    scene: share.scene,
+    image: toBase64(share.image),
+    fileSuffix: share.suffix,
+    thumbnail: toBase64(share.thumbnail),
+    compressThumbnail: share.compressThumbnail,
+  })
 }
 
 /** Whether an authorisation request waits for its response. */

@@ -39,3 +39,15 @@ describe('bridge log', () => {
     expect(logText()).toContain('\\"versionName\\":\\"1.0.0\\"')
   })
 })
+
+describe('bridge log of image bytes', () => {
+  it('shows a shared poster by its length, not its bytes', async () => {
+    const { shareWechatImage } = await import('../../src/platform/wechat')
+    const image = new Uint8Array(20_000).fill(7)
+    await shareWechatImage({ image, suffix: '.jpeg', thumbnail: image, compressThumbnail: true, scene: 'session' })
+    const line = ctx.host.log.find((e) => e.text.includes('"method":"wechatShareImage"'))!.text
+    expect(line).toContain('"image":"<26668 characters>"')
+    expect(line).toContain('"fileSuffix":".jpeg"')
+    expect(line.length).toBeLessThan(1000)
+  })
+})
