@@ -3,20 +3,19 @@
 // per tap, the success handling that reaches the earnings page beneath, the report, and that every
 // indicator is released however a request ends.
 import type { VueWrapper } from '@vue/test-utils'
-import { http, HttpResponse } from 'msw'
 import { PullRefresh } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { demoPayouts } from '../../dev/backend/endpoints/core'
-import { requests, requestsTo } from '../../dev/backend/kit'
+import { requestsTo } from '../../dev/backend/kit'
 import { demoServer } from '../../dev/backend/node'
 import { Global } from '../../src/global'
 import { InviteTixianSuccess, PlayAudio, eventBus } from '../../src/helper/event_bus'
-import { apiBaseUrl } from '../../src/helper/settings'
 import { navigator } from '../../src/platform/navigator'
 import { overlay } from '../../src/platform/overlay'
 import { PageInviteMoney, PageInviteTixian } from '../../src/screens'
 import { addYuan } from '../../src/pages/invite_money_state'
 import { adsOn, mountApp, recordEvents, settle, until, useAppFixture } from '../support'
+import { servePaged, type PagedReply } from '../support/paged_server'
 
 const ctx = useAppFixture()
 let app: VueWrapper
@@ -47,19 +46,8 @@ const header = () => ['invite-money-balance', 'invite-money-today', 'invite-mone
 const reports = () => ctx.host.callsOf('dataCube').map((c) => c.args).filter((a) => a?.action === 'dcWithdraw')
 const refreshing = () => app.findComponent(PullRefresh).props('modelValue') as boolean
 
-type Reply = Record<string, unknown> | null
-function serve(method: 'get' | 'post', path: string, reply: (page: number) => Reply, delay: (page: number) => number = () => 0): void {
-  demoServer.use(
-    http[method](apiBaseUrl() + path, async ({ request }) => {
-      const params = method === 'get' ? Object.fromEntries(new URL(request.url).searchParams) : ((await request.json()) as Record<string, unknown>)
-      requests.push({ method: method === 'get' ? 'GET' : 'POST', path, params, headers: {} })
-      const page = Number(params.page)
-      await new Promise((r) => setTimeout(r, delay(page)))
-      const body = reply(page)
-      return body === null ? HttpResponse.error() : HttpResponse.json(body as Parameters<typeof HttpResponse.json>[0])
-    }),
-  )
-}
+type Reply = PagedReply
+const serve = servePaged
 const earnings = (page: number, n = 2) => Array.from({ length: n }, (_, i) => ({ inviteMoney: '0.30', createTime: 't', wxName: 'n', wxPhoto: '', uNum: page * 10 + i }))
 const summary = (balance = '5.50') => ({ inviteMoney: balance, inviteMoneyToday: '0.30', inviteMoneyYesterday: '1.10', inviteMoneyTotal: '12.30' })
 const moneyPage = (n: number, last: number, data = earnings(n), info: unknown = summary()) => ({ code: 0, msg: 'ok', data: { total: 9, per_page: 2, current_page: n, last_page: last, data, myInviteInfo: info } })

@@ -2,20 +2,19 @@
 // overlapping loads, the commission withdrawal (once per tap, its header update, the success
 // dialog and the payout report), and that every indicator is released however a request ends.
 import type { VueWrapper } from '@vue/test-utils'
-import { http, HttpResponse } from 'msw'
 import { PullRefresh } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { demoPayouts } from '../../dev/backend/endpoints/core'
 import { inviteState } from '../../dev/backend/endpoints/invite'
-import { requests, requestsTo } from '../../dev/backend/kit'
+import { requestsTo } from '../../dev/backend/kit'
 import { demoServer } from '../../dev/backend/node'
 import { Global } from '../../src/global'
 import { PlayAudio } from '../../src/helper/event_bus'
-import { apiBaseUrl } from '../../src/helper/settings'
 import { navigator } from '../../src/platform/navigator'
 import { overlay } from '../../src/platform/overlay'
 import { PageMyTeam } from '../../src/screens'
 import { adsOn, mountApp, recordEvents, settle, until, useAppFixture } from '../support'
+import { servePaged, type PagedReply } from '../support/paged_server'
 
 const ctx = useAppFixture()
 let app: VueWrapper
@@ -44,20 +43,8 @@ const header = () => ['my-team-money', 'my-team-today', 'my-team-all', 'my-team-
 const reports = () => ctx.host.callsOf('dataCube').map((c) => c.args).filter((a) => a?.action === 'dcWithdraw')
 const refreshing = () => app.findComponent(PullRefresh).props('modelValue') as boolean
 
-type Reply = Record<string, unknown> | null
-/** `path` answered with `reply(page)` (null: no answer) after `delay(page)` ms, logged as the demo backend logs. */
-function serve(method: 'get' | 'post', path: string, reply: (page: number) => Reply, delay: (page: number) => number = () => 0): void {
-  demoServer.use(
-    http[method](apiBaseUrl() + path, async ({ request }) => {
-      const params = method === 'get' ? Object.fromEntries(new URL(request.url).searchParams) : ((await request.json()) as Record<string, unknown>)
-      requests.push({ method: method === 'get' ? 'GET' : 'POST', path, params, headers: {} })
-      const page = Number(params.page)
-      await new Promise((r) => setTimeout(r, delay(page)))
-      const body = reply(page)
-      return body === null ? HttpResponse.error() : HttpResponse.json(body as Parameters<typeof HttpResponse.json>[0])
-    }),
-  )
-}
+type Reply = PagedReply
+const serve = servePaged
 const members = (page: number, n = 3) => Array.from({ length: n }, (_, i) => ({ id: i, wxName: `p${page}-${i}`, wxPhoto: '', coinTixianTotal: '0.10', uNum: 800000 + page * 10 + i, createTime: 't' }))
 const info = (money = '5.20', total = '12.30') => ({ level: 3, inviteTeamMoney: money, inviteTeamTotal: total, teamMoneyToday: '0.80', teamMoneyTotal: '17.50' })
 const teamPage = (n: number, last: number, data = members(n), teamUserInfo: unknown = info()) => ({ code: 0, msg: 'ok', data: { teamUserInfo, teamList: { total: 9, per_page: 3, current_page: n, last_page: last, data } } })

@@ -1,18 +1,17 @@
 // The withdrawal history: which pages it asks for and when, how replies fill, replace or leave the
 // rows, the rows' texts, and that every indicator is released whichever way a load ends.
 import type { VueWrapper } from '@vue/test-utils'
-import { http, HttpResponse } from 'msw'
 import { List, PullRefresh } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { requests, switches } from '../../dev/backend/kit'
 import { demoServer } from '../../dev/backend/node'
 import { Global } from '../../src/global'
 import { PlayAudio } from '../../src/helper/event_bus'
-import { apiBaseUrl } from '../../src/helper/settings'
 import { navigator } from '../../src/platform/navigator'
 import { overlay } from '../../src/platform/overlay'
 import { PageTixianHistory } from '../../src/screens'
 import { mountApp, recordEvents, settle, until, useAppFixture } from '../support'
+import { servePaged, type PagedReply } from '../support/paged_server'
 
 useAppFixture()
 let app: VueWrapper
@@ -51,23 +50,9 @@ function items(page: number, n = 2): Item[] {
   return Array.from({ length: n }, (_, i) => ({ appId: 26, money: '0.30', status: 2, type: 1, createTime: `p${page}-${i}`, payPlt: 1 }))
 }
 
-type Reply = Record<string, unknown> | null
-/**
- * The backend answers the history with `reply(page)` (null: no answer at all), after `delay(page)` ms,
- * and logs each request as the demo backend does.
- */
-function serve(reply: (page: number) => Reply, delay: (page: number) => number = () => 0): void {
-  demoServer.use(
-    http.get(apiBaseUrl() + 'user/tixianHisoty', async ({ request }) => {
-      const params = Object.fromEntries(new URL(request.url).searchParams)
-      requests.push({ method: 'GET', path: 'user/tixianHisoty', params, headers: {} })
-      const page = Number(params.page)
-      await new Promise((r) => setTimeout(r, delay(page)))
-      const body = reply(page)
-      return body === null ? HttpResponse.error() : HttpResponse.json(body as Parameters<typeof HttpResponse.json>[0])
-    }),
-  )
-}
+type Reply = PagedReply
+/** The backend answers the history with `reply(page)` (null: no answer at all), after `delay(page)` ms. */
+const serve = (reply: (page: number) => Reply, delay?: (page: number) => number) => servePaged('get', 'user/tixianHisoty', reply, delay)
 
 /** A page of the history as the backend writes it ("page" 0 answered as the first). */
 function page(n: number, last: number, data: Item[] = items(n), extra: Record<string, unknown> = {}): Record<string, unknown> {
