@@ -1,6 +1,6 @@
 // Opens the app in Chromium as a phone (375 x 812 unless told, touch, device scale 2) through the dev server.
 import { mkdirSync } from 'node:fs'
-import { chromium as pw, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium as pw, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core'
 import { inject } from 'vitest'
 import { DEMO_NOTICE_KEY } from '../dev/backend/home_keys'
 
@@ -77,6 +77,28 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   // the app has mounted once #app holds more than the page's still splash (.boot-splash)
   if (!opts.path) await page.waitForFunction(() => document.querySelector('#app > :not(.boot-splash)') !== null)
   return { browser, context, page, close: () => browser.close() }
+}
+
+/**
+ * Opens the dev page (phone frame and host panel, 1100 x 900) with `storage` seeded once and the
+ * home's splash and once-only dialogs kept out, and waits for the tab shell in the app's frame.
+ */
+export async function openDevPage(storage: Record<string, string>): Promise<{ page: Page; app: Frame; close: () => Promise<void> }> {
+  const { browser } = await launch()
+  const context = await browser.newContext({ viewport: { width: 1100, height: 900 }, locale: 'zh-CN' })
+  const page = await context.newPage()
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+  }, { ...quietHomeStorage(), ...storage })
+  // (the dev page hands its query to the app's frame)
+  await page.goto(`${inject('baseUrl')}/dev/phone.html?${new URLSearchParams(QUIET_HOME_QUERY)}`)
+  const frame = await page.locator('#app').elementHandle()
+  const app = (await frame!.contentFrame())!
+  await app.locator('[data-testid="group-tab"]').waitFor({ timeout: 20_000 })
+  await app.waitForFunction(() => window.__appDev)
+  return { page, app, close: () => browser.close() }
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

@@ -3,8 +3,7 @@
 // simulated Alipay app, on the app page and from the dev page's buttons.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { inject } from 'vitest'
-import { launch, openApp, QUIET_HOME_QUERY, quietHomeStorage, screenshot, SCREENSHOTS, type AppSession } from './harness'
+import { openApp, openDevPage, screenshot, SCREENSHOTS, type AppSession } from './harness'
 
 /** A saved login, so start-up goes straight to the shell. */
 const LOGGED_IN = { 'simhost.secure.uToken': 'demo-token-0001', 'kv.isAgree': 'true' }
@@ -230,21 +229,7 @@ describe('from the dev page', () => {
   let app: Frame
 
   beforeAll(async () => {
-    const { browser } = await launch()
-    close = () => browser.close()
-    const context = await browser.newContext({ viewport: { width: 1100, height: 900 }, locale: 'zh-CN' })
-    page = await context.newPage()
-    await page.addInitScript((entries) => {
-      if (sessionStorage.getItem('__seeded')) return
-      sessionStorage.setItem('__seeded', '1')
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
-    }, { ...quietHomeStorage(), ...LOGGED_IN })
-    // (the dev page hands its query to the app's frame)
-    await page.goto(`${inject('baseUrl')}/dev/phone.html?${new URLSearchParams(QUIET_HOME_QUERY)}`)
-    const frame = await page.locator('#app').elementHandle()
-    app = (await frame!.contentFrame())!
-    await app.locator('[data-testid="group-tab"]').waitFor({ timeout: 20_000 })
-    await app.waitForFunction(() => window.__appDev)
+    ;({ page, app, close } = await openDevPage(LOGGED_IN))
     await app.evaluate(() => {
       window.__simHost!.switches.adFill = false
     })
