@@ -9,13 +9,12 @@ import { RewardAdScene } from '../helper/reward_ad_scene'
 import { navigator } from '../platform/navigator'
 import { overlay } from '../platform/overlay'
 import { PopJxLeiji, PopNotify } from '../screens'
-import { closeWithInsAd } from '../pop/close_actions'
+import { closeWithInsAd, NOT_WATCHED_TEXT } from '../pop/close_actions'
 import { announcePayout, askRewardAd, showPayoutRefusal } from '../pop/payout_actions'
 import { NO_ANSWER_TEXT } from './day_hongbao_state'
 
 export const USED_UP_TEXT = '本轮红包已全部领完，请等待下一轮刷新！'
 export const CLAIMED_TEXT = '这个红包已经已领取过了'
-export const NOT_WATCHED_TEXT = '视频没有看完，无法领取红包'
 
 /** What the page draws of the cycle. */
 export interface CycleView {

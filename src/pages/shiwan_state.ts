@@ -9,21 +9,16 @@ import { eventBus, PlayAudio, type RewardAdListener } from '../helper/event_bus'
 import { showRewardAdWithRetry } from '../helper/reward_ad_flow'
 import { RewardAdScene } from '../helper/reward_ad_scene'
 import { showHostToast } from '../platform/host_actions'
-import { navigator } from '../platform/navigator'
 import { overlay } from '../platform/overlay'
-import { closeWithTap } from '../pop/close_actions'
-import { PopNotify } from '../screens'
+import { NOT_WATCHED_TEXT, showNotice } from '../pop/close_actions'
 
 export const SHOW_TOAST_TEXT = '下载安装视频中的APP，试玩30秒，即可完成任务获得奖励'
 export const VERIFY_TEXT = '验证中...'
 export const VERIFY_MS = 2000
 export const AFTER_VERIFY_TEXT = '下载安装并试玩30秒才能获得奖励哦'
-export const NOT_WATCHED_TEXT = '视频没有看完，无法领取红包'
 export const NO_ANSWER_TEXT = '网络请求失败，请稍后重试'
 
-function notify(content: string): void {
-  void navigator.push(PopNotify, { title: '提示', content, colorIndex: 0, hideClose: false, onConfirm: closeWithTap })
-}
+const notify = (content: string) => showNotice(content)
 
 export class _PageShiWanState {
   readonly scene = RewardAdScene.shiwan

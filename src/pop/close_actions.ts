@@ -2,6 +2,10 @@
 import { Global } from '../global'
 import { eventBus, PlayAudio } from '../helper/event_bus'
 import { navigator } from '../platform/navigator'
+import { PopNotify } from '../screens'
+
+/** The notice of a reward ad closed before its end. */
+export const NOT_WATCHED_TEXT = '视频没有看完，无法领取红包'
 
 /** The tap sound, then the top route closes. */
 export function closeWithTap(): void {
@@ -35,4 +39,9 @@ export function closeRouteOf(props: object): boolean {
 /** Whether the route pushed with exactly `props` is still open. */
 export function isRouteOpen(props: object): boolean {
   return navigator.stack.some((r) => r.props === props)
+}
+
+/** A notice with `content` (pink top, close mark shown); its button runs `onConfirm`. */
+export function showNotice(content: string, onConfirm: () => void = closeWithTap, title = '提示'): void {
+  void navigator.push(PopNotify, { title, content, colorIndex: 0, hideClose: false, onConfirm })
 }

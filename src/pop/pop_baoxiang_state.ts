@@ -11,11 +11,11 @@ import type { UserBaseInfoRespon } from '../model/core/base_user_info_respon'
 import type { UserInfo } from '../model/core/user_info'
 import { navigator } from '../platform/navigator'
 import { overlay } from '../platform/overlay'
-import { PopAdload, PopCoinResult, PopNotify } from '../screens'
+import { PopAdload, PopCoinResult } from '../screens'
 import { AD_LOST_TEXT } from './payout_actions'
+import { NOT_WATCHED_TEXT, showNotice } from './close_actions'
 
 export const COOL_DOWN_MS = 60_000
-export const NOT_WATCHED_TEXT = '视频没有看完，无法领取红包'
 /** The notice of a refused claim whose reply gives no reason. */
 export const REFUSED_TEXT = '领取失败，请稍后再试'
 export const NO_ANSWER_TEXT = '网络请求失败，请稍后重试'
@@ -52,18 +52,7 @@ async function ask(n: number): Promise<boolean> {
   }
 }
 
-function notify(content: string): void {
-  void navigator.push(PopNotify, {
-    title: '提示',
-    content,
-    colorIndex: 0,
-    hideClose: false,
-    onConfirm: () => {
-      eventBus.fire(new PlayAudio('tap'))
-      navigator.pop()
-    },
-  })
-}
+const notify = (content: string) => showNotice(content)
 
 export class PopBaoxiangState {
   readonly showNativeAd = ref(true)

@@ -13,11 +13,11 @@ import { showHostToast } from '../platform/host_actions'
 import { navigator } from '../platform/navigator'
 import { overlay } from '../platform/overlay'
 import { isPackageName, isTrialAppInstalled, openTrialApp } from '../platform/trial_app'
-import { PopNotify, PopPayResult } from '../screens'
+import { PopPayResult } from '../screens'
 import { askRewardAd } from './payout_actions'
+import { NOT_WATCHED_TEXT, showNotice } from './close_actions'
 
 export const AD_SHOW_TEXT = '下载安装视频中的APP，试玩30秒，即可完成任务获得奖励'
-export const NOT_WATCHED_TEXT = '视频没有看完，无法领取红包'
 export const NOT_INSTALLED_TEXT = '请先下载安装APP'
 /** The notice of a refused claim whose reply gives no reason. */
 export const REFUSED_TEXT = '领取失败，请稍后再试'
@@ -31,18 +31,7 @@ export function stepButtonText(step: number): string {
   return '下载安装领取'
 }
 
-function notify(content: string): void {
-  void navigator.push(PopNotify, {
-    title: '提示',
-    content,
-    colorIndex: 0,
-    hideClose: false,
-    onConfirm: () => {
-      eventBus.fire(new PlayAudio('tap'))
-      navigator.pop()
-    },
-  })
-}
+const notify = (content: string) => showNotice(content)
 
 export class PopCjhbState {
   readonly step = ref(1)

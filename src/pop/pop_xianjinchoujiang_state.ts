@@ -13,10 +13,10 @@ import { navigator } from '../platform/navigator'
 import { overlay } from '../platform/overlay'
 import { PopNotify, PopPayResult } from '../screens'
 import { askRewardAd } from './payout_actions'
+import { NOT_WATCHED_TEXT, showNotice } from './close_actions'
 
 export const WATCH_TEXT = '观看视频'
 export const DRAWING_TEXT = '抽奖中'
-export const NOT_WATCHED_TEXT = '视频没有看完，无法领取红包'
 /** The notice of a refused request whose reply gives no reason. */
 export const REFUSED_TEXT = '抽奖失败，请稍后再试'
 export const NO_ANSWER_TEXT = '网络请求失败，请稍后重试'
@@ -90,16 +90,7 @@ export class PopXianjinchoujiangState {
       void this._fetchResult()
       return
     }
-    void navigator.push(PopNotify, {
-      title: '提示',
-      content: NOT_WATCHED_TEXT,
-      colorIndex: 0,
-      hideClose: false,
-      onConfirm: () => {
-        eventBus.fire(new PlayAudio('tap'))
-        navigator.pop()
-      },
-    })
+    showNotice(NOT_WATCHED_TEXT)
   }
 
   async _fetchResult(): Promise<void> {

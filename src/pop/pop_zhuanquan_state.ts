@@ -5,12 +5,10 @@ import { zhuanquanReward } from '../api/rewards'
 import { NoAnswerError } from '../api/request'
 import { eventBus, PlayAudio, type RewardAdListener, type ViewAnchor } from '../helper/event_bus'
 import { RewardAdScene } from '../helper/reward_ad_scene'
-import { navigator } from '../platform/navigator'
 import { overlay } from '../platform/overlay'
-import { PopNotify } from '../screens'
 import { announcePayout, askRewardAd, showPayoutRefusal } from './payout_actions'
+import { NOT_WATCHED_TEXT, showNotice } from './close_actions'
 
-export const NOT_WATCHED_TEXT = '视频没有看完，无法领取红包'
 export const NO_ANSWER_TEXT = '网络请求失败，请稍后重试'
 
 export class PopZhuanquanState {
@@ -34,15 +32,7 @@ export class PopZhuanquanState {
       void this._fetchResult()
       return
     }
-    void navigator.push(PopNotify, {
-      title: '提示',
-      content: NOT_WATCHED_TEXT,
-      colorIndex: 0,
-      onConfirm: () => {
-        eventBus.fire(new PlayAudio('tap'))
-        navigator.pop()
-      },
-    })
+    showNotice(NOT_WATCHED_TEXT)
   }
 
   async _fetchResult(): Promise<void> {

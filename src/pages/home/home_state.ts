@@ -34,8 +34,8 @@ import type { TaskList } from '../../model/earn/task_list'
 import { kvStore } from '../../platform/kv_store'
 import { navigator, type LazyScreen } from '../../platform/navigator'
 import { overlay } from '../../platform/overlay'
-import { closeRouteOf, closeWithTap, isRouteOpen } from '../../pop/close_actions'
-import { PageCoinTixian, PopCjhb, PopCoinResult, PopExitConfirm, PopHomeAd, PopNotice, PopNotify } from '../../screens'
+import { closeRouteOf, isRouteOpen, NOT_WATCHED_TEXT, showNotice } from '../../pop/close_actions'
+import { PageCoinTixian, PopCjhb, PopCoinResult, PopExitConfirm, PopHomeAd, PopNotice } from '../../screens'
 import { doTask } from './home_app_tasks'
 import { goPage, initOtherSdk, WallGainCheck } from './home_walls'
 import type { Component } from 'vue'
@@ -46,7 +46,6 @@ export const HOME_FLY_TO: Offset = { dx: 54, dy: -258.5 }
 export const CJHB_AUTO_OPEN_MS = 3_600_000
 export const NO_ANSWER_TEXT = '网络请求失败，请稍后重试'
 export const QIANDAO_DONE_TEXT = '今天已签到过了，明天再来吧~'
-export const NOT_WATCHED_TEXT = '视频没有看完，无法领取红包'
 export const VIDEO_TASK_ALL_DONE_TEXT = '今日广告已经全部打开完毕，请明天再来~'
 /** The store's keys of the once-only dialogs. */
 export const NOTICE_KEY = 'noticeKey'
@@ -83,9 +82,7 @@ export interface HomeView {
 }
 
 /** A notice titled "提示" whose button closes it with the tap sound. */
-function notify(content: string): void {
-  void navigator.push(PopNotify, { title: '提示', content, colorIndex: 0, hideClose: false, onConfirm: closeWithTap })
-}
+const notify = (content: string) => showNotice(content)
 
 /** Fetches a dialog's code first, so dialogs pushed one after another stack in that order. */
 async function ready(screen: LazyScreen<Component>): Promise<void> {

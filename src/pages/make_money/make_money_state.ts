@@ -16,8 +16,8 @@ import type { UserBaseInfoRespon } from '../../model/core/base_user_info_respon'
 import type { DailyTaskList } from '../../model/earn/make_money_respon'
 import { navigator } from '../../platform/navigator'
 import { overlay } from '../../platform/overlay'
-import { closeWithInsAd } from '../../pop/close_actions'
-import { DayHongbaoPage, JingxiHongbaoListPage, PageCoinTixian, PageShiWan, PopBaoxiang, PopCoinResult, PopNotify } from '../../screens'
+import { closeWithInsAd, NOT_WATCHED_TEXT, showNotice } from '../../pop/close_actions'
+import { DayHongbaoPage, JingxiHongbaoListPage, PageCoinTixian, PageShiWan, PopBaoxiang, PopCoinResult } from '../../screens'
 
 /** The tab's index in the shell. */
 export const TAB_INDEX = 3
@@ -27,7 +27,6 @@ export const FLY_TO = { dx: -151, dy: -215 } as const
 export const RELOAD_DELAY_MS = 1000
 
 export const DONE_TEXT = '任务奖励已领取，每晚 12 点刷新任务列表'
-export const NOT_WATCHED_TEXT = '视频没有看完，无法领取红包'
 export const NO_ANSWER_TEXT = '网络请求失败，请稍后重试'
 
 /** The notice of a red-packet card whose gate is still shut. */
@@ -70,9 +69,7 @@ function tap(): void {
   eventBus.fire(new PlayAudio('tap'))
 }
 
-function notify(title: string, content: string): void {
-  void navigator.push(PopNotify, { title, content, colorIndex: 0, hideClose: false, onConfirm: closeWithInsAd })
-}
+const notify = (title: string, content: string) => showNotice(content, closeWithInsAd, title)
 
 export class _PageMakeMoneyState {
   readonly coinMoney = ref(0)
