@@ -9,6 +9,7 @@ import { RewardAdScene } from '../helper/reward_ad_scene'
 import type { DayHongbaoList } from '../model/rewards/day_hongbao_respon'
 import { navigator } from '../platform/navigator'
 import { overlay } from '../platform/overlay'
+import { ScreenScope } from '../platform/screen_scope'
 import { PopNotify } from '../screens'
 import { closeWithInsAd } from '../pop/close_actions'
 import { announcePayout, askRewardAd, showPayoutRefusal } from '../pop/payout_actions'
@@ -42,12 +43,14 @@ export class DayHongbaoPageState {
   readonly payPulsing = ref(false)
   private _countDownTimer: ReturnType<typeof setInterval> | null = null
   private _afterIns = 0
-  private _isPaying = false
+  private readonly _isPaying = { value: false }
   /** Numbers the fetches: only the reply to the latest one is taken. */
   private _fetchSeq = 0
-  private _disposed = false
 
-  constructor(private readonly view: DayHongbaoView) {}
+  constructor(
+    private readonly view: DayHongbaoView,
+    private readonly scope = new ScreenScope(),
+  ) {}
 
   initState(): void {
     eventBus.fire(new PlayAudio('purpose_3'))
@@ -57,18 +60,14 @@ export class DayHongbaoPageState {
   async _fetchData(): Promise<void> {
     const seq = ++this._fetchSeq
     this.waitNum.value = 0
-    overlay.loading()
     let reply
     try {
-      reply = await getDayHongbao()
+      reply = await this.scope.fill(getDayHongbao, { spinner: true })
     } catch (e) {
-      if (seq !== this._fetchSeq) return
-      overlay.dismiss()
-      if (e instanceof NoAnswerError && !this._disposed) overlay.toast(NO_ANSWER_TEXT)
+      if (seq === this._fetchSeq && e instanceof NoAnswerError) overlay.toast(NO_ANSWER_TEXT)
       return
     }
-    if (seq !== this._fetchSeq || this._disposed) return
-    overlay.dismiss()
+    if (seq !== this._fetchSeq) return
     if (reply.code === undefined) return
     if (reply.code >= 1) {
       if (reply.msg === undefined) return
@@ -149,22 +148,17 @@ export class DayHongbaoPageState {
   }
 
   async _doTixian(): Promise<void> {
-    if (this._isPaying) return
-    this._isPaying = true
+    if (this._isPaying.value) return
     eventBus.fire(new PlayAudio('tap'))
-    overlay.loading('打款中...')
     let reply
     try {
-      reply = await dayHongbaoTixian()
+      // the payout is told even when the page has gone meanwhile
+      reply = await this.scope.carry(dayHongbaoTixian, { spinner: '打款中...', busy: this._isPaying })
     } catch (e) {
-      overlay.dismiss()
-      if (e instanceof NoAnswerError && !this._disposed) overlay.toast(NO_ANSWER_TEXT)
+      if (e instanceof NoAnswerError) overlay.toast(NO_ANSWER_TEXT)
       return
-    } finally {
-      this._isPaying = false
     }
-    overlay.dismiss()
-    if (this._disposed || reply.code === undefined) return
+    if (reply.code === undefined) return
     if (reply.code >= 1) {
       if (reply.msg !== undefined) showPayoutRefusal(reply.code, reply.msg)
       return
@@ -177,7 +171,7 @@ export class DayHongbaoPageState {
   }
 
   dispose(): void {
-    this._disposed = true
+    this.scope.end()
     eventBus.fire(new PlayAudio('tap'))
     this.cancelCountDown()
     eventBus.fire(new RefreshZhuanqian())

@@ -8,6 +8,7 @@ import { eventBus, PlayAudio, RefreshZhuanqian, type RewardAdListener, type View
 import { RewardAdScene } from '../helper/reward_ad_scene'
 import { navigator } from '../platform/navigator'
 import { overlay } from '../platform/overlay'
+import { ScreenScope } from '../platform/screen_scope'
 import { PopJxLeiji, PopNotify } from '../screens'
 import { closeWithInsAd, NOT_WATCHED_TEXT } from '../pop/close_actions'
 import { announcePayout, askRewardAd, showPayoutRefusal } from '../pop/payout_actions'
@@ -57,11 +58,13 @@ export class JingxiHongbaoListPageState {
   /** This page's ad has been shown and has not closed yet. */
   private _isAdShowing = false
   /** A claim is under way. */
-  private _isClaiming = false
+  private readonly _isClaiming = { value: false }
   private _fetchSeq = 0
-  private _disposed = false
 
-  constructor(private readonly view: JxHongbaoView) {}
+  constructor(
+    private readonly view: JxHongbaoView,
+    private readonly scope = new ScreenScope(),
+  ) {}
 
   initState(): void {
     eventBus.fire(new PlayAudio('purpose_4'))
@@ -81,18 +84,14 @@ export class JingxiHongbaoListPageState {
 
   async _fetchHongbaoData(): Promise<void> {
     const seq = ++this._fetchSeq
-    overlay.loading()
     let reply
     try {
-      reply = await getJxHongbao()
+      reply = await this.scope.fill(getJxHongbao, { spinner: true })
     } catch (e) {
-      if (seq !== this._fetchSeq) return
-      overlay.dismiss()
-      if (e instanceof NoAnswerError && !this._disposed) overlay.toast(NO_ANSWER_TEXT)
+      if (seq === this._fetchSeq && e instanceof NoAnswerError) overlay.toast(NO_ANSWER_TEXT)
       return
     }
-    if (seq !== this._fetchSeq || this._disposed) return
-    overlay.dismiss()
+    if (seq !== this._fetchSeq) return
     if (reply.code === undefined) return
     if (reply.code >= 1) {
       if (reply.msg !== undefined) this.notice(reply.msg)
@@ -162,21 +161,16 @@ export class JingxiHongbaoListPageState {
   }
 
   async _fetchResult(): Promise<void> {
-    if (this._isClaiming) return
-    this._isClaiming = true
-    overlay.loading()
+    if (this._isClaiming.value) return
     let reply
     try {
-      reply = await jxHongbaoTixian()
+      // the claim is told even when the page has gone meanwhile
+      reply = await this.scope.carry(jxHongbaoTixian, { spinner: true, busy: this._isClaiming })
     } catch (e) {
-      overlay.dismiss()
-      if (e instanceof NoAnswerError && !this._disposed) overlay.toast(NO_ANSWER_TEXT)
+      if (e instanceof NoAnswerError) overlay.toast(NO_ANSWER_TEXT)
       return
-    } finally {
-      this._isClaiming = false
     }
-    overlay.dismiss()
-    if (this._disposed || reply.code === undefined) return
+    if (reply.code === undefined) return
     if (reply.code >= 1) {
       if (reply.msg !== undefined) showPayoutRefusal(reply.code, reply.msg)
       return
@@ -191,7 +185,7 @@ export class JingxiHongbaoListPageState {
     h.innerCurStep = d.innerCurStep ?? h.innerCurStep
     h.innerTotalStep = d.innerTotalStep ?? h.innerTotalStep
     h.innerStepMoney = d.innerStepMoney ?? h.innerStepMoney
-    this.setOpened()
+    if (this.scope.alive) this.setOpened()
     if (d.payMoney !== undefined) {
       if (d.payMethod === undefined) return
       announcePayout(this.view.anchor(), { payMethod: d.payMethod, money: d.payMoney, payReason: '惊喜红包提现' })
@@ -203,7 +197,7 @@ export class JingxiHongbaoListPageState {
   }
 
   dispose(): void {
-    this._disposed = true
+    this.scope.end()
     eventBus.fire(new PlayAudio('tap'))
     this.cancelCountDown()
     eventBus.fire(new RefreshZhuanqian())

@@ -12,20 +12,44 @@ import { markRaw, shallowReactive, type Component } from 'vue'
 
 export type ToastPosition = 'middle' | 'bottom' | 'top'
 
+/** Numbers what the toast shows: a spinner's number tells whether it still shows. */
+let shown = 0
+
+export interface Spinner {
+  close(): void
+}
+
 export const overlay = {
   /** A short message, 2 s, centred unless told otherwise. */
   toast(message: string, position: ToastPosition = 'middle'): void {
+    shown++
     showToast({ message, position, duration: 2000, forbidClick: false })
   },
 
   success(message: string): void {
+    shown++
     const show = () => void showSuccessToast({ message, duration: 2000, forbidClick: false })
     import('vant/es/icon/index.css').then(show, show)
   },
 
   /** The loading spinner, with an optional status line, until `dismiss`. */
   loading(status?: string): void {
+    shown++
     showLoadingToast({ message: status ?? '', duration: 0, forbidClick: false, loadingType: 'spinner' })
+  },
+
+  /**
+   * The loading spinner as one owner's: its `close` dismisses it only while it still shows (not
+   * once a toast or another spinner has taken its place).
+   */
+  spinner(status?: string): Spinner {
+    overlay.loading(status)
+    const mine = ++shown
+    return {
+      close: () => {
+        if (shown === mine) overlay.dismiss()
+      },
+    }
   },
 
   dismiss(): void {

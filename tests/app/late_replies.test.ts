@@ -1,0 +1,73 @@
+// Replies that come after the user has left their screen: what the screen showed for the wait goes
+// with it, a reply that only fills it is dropped, and a payout is still told in full.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { hongbaoState } from '../../dev/backend/endpoints/hongbao'
+import { Global } from '../../src/global'
+import { navigator } from '../../src/platform/navigator'
+import { overlay, overlayLayers } from '../../src/platform/overlay'
+import { DayHongbaoPage, JingxiHongbaoListPage } from '../../src/screens'
+import { adsOn, holdReplies, mountApp, settle, until, useAppFixture } from '../support'
+
+const ctx = useAppFixture()
+let spinner = false
+beforeEach(() => {
+  Global.adConfigs = adsOn()
+  Global.token = 'demo-token-0001'
+  Global.dcAppKey = 'dc-key'
+  spinner = false
+  vi.spyOn(overlay, 'toast').mockImplementation(() => {})
+  vi.spyOn(overlay, 'loading').mockImplementation(() => void (spinner = true))
+  vi.spyOn(overlay, 'dismiss').mockImplementation(() => void (spinner = false))
+  mountApp()
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+const payoutReports = () => ctx.host.callsOf('dataCube').filter((c) => c.args?.action === 'dcWithdraw')
+const payoutNotices = () => overlayLayers.length
+let loads = 0
+const adClose = (adScene: number) =>
+  ctx.host.sendHostMessage({ adEvent: '1', loadId: `late${++loads}`, placementId: 'p', networkId: '13', networkPlacementId: 'n', isHeaderBidding: '0', errorList: '', ecpm: '1', sendToServer: '0', adType: '1', action: 'rewardAdClose', adScene: String(adScene), adNum: '1', isPlayEnd: '1' })
+
+describe('leaving a red-packet page', () => {
+  it.each([
+    ['the daily page', DayHongbaoPage, 'user/dayHongbao'],
+    ['the surprise page', JingxiHongbaoListPage, 'user/jxHongbao'],
+  ])('%s by the back key while it loads takes its spinner along, and the late reply opens nothing', async (_, page, path) => {
+    const held = holdReplies(path)
+    void navigator.push(page, {})
+    await until(() => held.count === 1 && spinner, 'the load under its spinner')
+    await ctx.host.pressBack()
+    await settle()
+    expect(navigator.topName).toBe('/')
+    expect(spinner).toBe(false)
+    held.release('refusal')
+    await settle(20)
+    expect(spinner).toBe(false)
+    expect(navigator.topName).toBe('/')
+  })
+
+  it.each([
+    ['the daily page', DayHongbaoPage, 'user/dayHongbaoTixian', () => (hongbaoState.dayOpened = 6), () => document.querySelector<HTMLElement>('[data-testid="day-pay"]')!.click()],
+    ['the surprise page', JingxiHongbaoListPage, 'user/jxHongbaoTixian', () => (hongbaoState.jxInner = 2), () => void adClose(5)],
+  ])('%s by the back key while its payout is on its way still tells the payout once: result dialog, notice, report', async (_, page, path, arrange, ask) => {
+    arrange()
+    const held = holdReplies(path)
+    void navigator.push(page, {})
+    await until(() => navigator.topName === '/' + (page as { lazyName: string }).lazyName && !spinner, 'the page loaded')
+    await settle()
+    ask()
+    await until(() => held.count === 1, 'the payout request')
+    await ctx.host.pressBack()
+    await settle()
+    expect(navigator.topName).toBe('/')
+    expect(spinner).toBe(false)
+    held.release('success')
+    await until(() => navigator.topName === '/PopPayResult', 'the result dialog over whatever is on top')
+    await settle(10)
+    expect(payoutNotices()).toBe(1)
+    expect(payoutReports()).toHaveLength(1)
+    expect(spinner).toBe(false)
+  })
+})

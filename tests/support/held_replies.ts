@@ -1,0 +1,51 @@
+// Replies held back until the test lets them go: the requests to one path wait until `release`,
+// which answers them, and every later one, as the demo backend would ('success'), with a refusal
+// ('refusal'), or not at all ('none': the connection fails).
+import { http, HttpResponse, type HttpHandler } from 'msw'
+import { afterEach } from 'vitest'
+import { demoServer } from '../../dev/backend/node'
+import { apiBaseUrl } from '../../src/helper/settings'
+
+export type ReplyKind = 'success' | 'refusal' | 'none'
+export const REPLY_KINDS: readonly ReplyKind[] = ['success', 'refusal', 'none']
+
+export interface HeldReplies {
+  /** Requests held so far. */
+  readonly count: number
+  release(kind: ReplyKind): void
+}
+
+export const REFUSAL_TEXT = '服务繁忙，请稍后再试'
+
+let held: HttpHandler[] = []
+afterEach(() => {
+  if (held.length > 0) demoServer.resetHandlers()
+  held = []
+})
+
+export function holdReplies(path: string): HeldReplies {
+  let released: ReplyKind | null = null
+  const waiting: (() => void)[] = []
+  let count = 0
+  const handler = http.all(apiBaseUrl() + path, async () => {
+      if (released === null) {
+        count++
+        await new Promise<void>((r) => waiting.push(r))
+      }
+      if (released === 'refusal') return HttpResponse.json({ code: 1, msg: REFUSAL_TEXT })
+      if (released === 'none') return HttpResponse.error()
+    // falls through to the demo backend
+    return undefined
+  })
+  held.push(handler)
+  demoServer.use(handler)
+  return {
+    get count() {
+      return count
+    },
+    release(kind) {
+      released = kind
+      for (const w of waiting.splice(0)) w()
+    },
+  }
+}
