@@ -1,8 +1,8 @@
 // A request made under the loading spinner, as the withdrawals make theirs: the spinner covers the
 // wait and goes however the request ends; a request that gets no answer (or one that cannot be
-// read) says so in the "load failed" toast and yields null.
-import { LOAD_FAILED_TEXT } from '../platform/navigator'
+// read) says so in the "no answer" toast and yields null.
 import { overlay } from '../platform/overlay'
+import { toastNoAnswer } from './failure_text'
 
 export async function askUnderSpinner<T>(ask: () => Promise<T>): Promise<T | null> {
   overlay.loading()
@@ -11,7 +11,7 @@ export async function askUnderSpinner<T>(ask: () => Promise<T>): Promise<T | nul
     reply = await ask()
   } catch {
     overlay.dismiss()
-    overlay.toast(LOAD_FAILED_TEXT)
+    toastNoAnswer()
     return null
   }
   overlay.dismiss()

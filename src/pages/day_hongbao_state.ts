@@ -5,6 +5,7 @@ import { getDayHongbao, dayHongbaoTixian } from '../api/rewards'
 import { NoAnswerError } from '../api/request'
 import { Global } from '../global'
 import { DayHongbaoTag, eventBus, PlayAudio, RefreshZhuanqian, type RewardAdListener, type ViewAnchor } from '../helper/event_bus'
+import { toastNoAnswer } from '../helper/failure_text'
 import { RewardAdScene } from '../helper/reward_ad_scene'
 import type { DayHongbaoList } from '../model/rewards/day_hongbao_respon'
 import { navigator } from '../platform/navigator'
@@ -16,7 +17,6 @@ import { announcePayout, askRewardAd, showPayoutRefusal } from '../pop/payout_ac
 
 export const ORDER_TEXT = '请按照顺序依次打开红包。'
 export const OPENED_TEXT = '这个红包已经打开过了'
-export const NO_ANSWER_TEXT = '网络请求失败，请稍后重试'
 /** Seconds before the next packet opens by itself. */
 export const AUTO_OPEN_SECONDS = 10
 
@@ -64,7 +64,7 @@ export class DayHongbaoPageState {
     try {
       reply = await this.scope.fill(getDayHongbao, { spinner: true })
     } catch (e) {
-      if (seq === this._fetchSeq && e instanceof NoAnswerError) overlay.toast(NO_ANSWER_TEXT)
+      if (seq === this._fetchSeq && e instanceof NoAnswerError) toastNoAnswer()
       return
     }
     if (seq !== this._fetchSeq) return
@@ -155,7 +155,7 @@ export class DayHongbaoPageState {
       // the payout is told even when the page has gone meanwhile
       reply = await this.scope.carry(dayHongbaoTixian, { spinner: '打款中...', busy: this._isPaying })
     } catch (e) {
-      if (e instanceof NoAnswerError) overlay.toast(NO_ANSWER_TEXT)
+      if (e instanceof NoAnswerError) toastNoAnswer()
       return
     }
     if (reply.code === undefined) return

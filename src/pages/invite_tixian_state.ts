@@ -6,11 +6,12 @@
 import { ref, shallowRef } from 'vue'
 import { doInviteTixian, getMyInviteTixian } from '../api/invite'
 import { eventBus, InviteTixianSuccess, PlayAudio } from '../helper/event_bus'
+import { LOAD_REFUSED_TEXT, refusalText, toastNoAnswer } from '../helper/failure_text'
 import { doubleText } from '../helper/money_text'
 import { reportPayout } from '../helper/payout_report'
 import { askUnderSpinner } from '../helper/spinner_ask'
 import type { InviteTxLevel, MyInviteTixianRespon } from '../model/invite/my_invite_tixian_respon'
-import { LOAD_FAILED_TEXT, navigator } from '../platform/navigator'
+import { navigator } from '../platform/navigator'
 import { overlay } from '../platform/overlay'
 import { closeWithInsAd } from '../pop/close_actions'
 import { PageTixianHistory, PopNotify, PopTixianSuccess } from '../screens'
@@ -31,12 +32,12 @@ export class _PageInviteTixianState {
     try {
       reply = await getMyInviteTixian()
     } catch {
-      overlay.toast(LOAD_FAILED_TEXT)
+      toastNoAnswer()
       return
     }
     if (reply.code === undefined) return
     if (reply.code >= 1) {
-      overlay.toast(reply.msg ?? LOAD_FAILED_TEXT)
+      overlay.toast(refusalText(reply.msg, LOAD_REFUSED_TEXT))
       return
     }
     const data = reply.data

@@ -5,6 +5,7 @@ import { reactive, ref } from 'vue'
 import { getJxHongbao, jxHongbaoTixian } from '../api/rewards'
 import { NoAnswerError } from '../api/request'
 import { eventBus, PlayAudio, RefreshZhuanqian, type RewardAdListener, type ViewAnchor } from '../helper/event_bus'
+import { toastNoAnswer } from '../helper/failure_text'
 import { RewardAdScene } from '../helper/reward_ad_scene'
 import { navigator } from '../platform/navigator'
 import { overlay } from '../platform/overlay'
@@ -12,7 +13,6 @@ import { ScreenScope } from '../platform/screen_scope'
 import { PopJxLeiji, PopNotify } from '../screens'
 import { closeWithInsAd, NOT_WATCHED_TEXT } from '../pop/close_actions'
 import { announcePayout, askRewardAd, showPayoutRefusal } from '../pop/payout_actions'
-import { NO_ANSWER_TEXT } from './day_hongbao_state'
 
 export const USED_UP_TEXT = '本轮红包已全部领完，请等待下一轮刷新！'
 export const CLAIMED_TEXT = '这个红包已经已领取过了'
@@ -88,7 +88,7 @@ export class JingxiHongbaoListPageState {
     try {
       reply = await this.scope.fill(getJxHongbao, { spinner: true })
     } catch (e) {
-      if (seq === this._fetchSeq && e instanceof NoAnswerError) overlay.toast(NO_ANSWER_TEXT)
+      if (seq === this._fetchSeq && e instanceof NoAnswerError) toastNoAnswer()
       return
     }
     if (seq !== this._fetchSeq) return
@@ -167,7 +167,7 @@ export class JingxiHongbaoListPageState {
       // the claim is told even when the page has gone meanwhile
       reply = await this.scope.carry(jxHongbaoTixian, { spinner: true, busy: this._isClaiming })
     } catch (e) {
-      if (e instanceof NoAnswerError) overlay.toast(NO_ANSWER_TEXT)
+      if (e instanceof NoAnswerError) toastNoAnswer()
       return
     }
     if (reply.code === undefined) return

@@ -6,6 +6,7 @@ import { ref } from 'vue'
 import { getAppShiwan } from '../api/earn_tasks'
 import { NoAnswerError } from '../api/request'
 import { eventBus, PlayAudio, type RewardAdListener } from '../helper/event_bus'
+import { toastNoAnswer } from '../helper/failure_text'
 import { showRewardAdWithRetry } from '../helper/reward_ad_flow'
 import { RewardAdScene } from '../helper/reward_ad_scene'
 import { showHostToast } from '../platform/host_actions'
@@ -16,7 +17,6 @@ export const SHOW_TOAST_TEXT = '下载安装视频中的APP，试玩30秒，即�
 export const VERIFY_TEXT = '验证中...'
 export const VERIFY_MS = 2000
 export const AFTER_VERIFY_TEXT = '下载安装并试玩30秒才能获得奖励哦'
-export const NO_ANSWER_TEXT = '网络请求失败，请稍后重试'
 
 const notify = (content: string) => showNotice(content)
 
@@ -37,7 +37,7 @@ export class _PageShiWanState {
       if (this._disposed) return
       this._loading = false
       overlay.dismiss()
-      if (e instanceof NoAnswerError) overlay.toast(NO_ANSWER_TEXT)
+      if (e instanceof NoAnswerError) toastNoAnswer()
       return
     }
     if (this._disposed) return

@@ -1,6 +1,8 @@
 // Toasts, the loading spinner, the top snackbar and free overlay layers above every route.
-// None of them blocks the page beneath.
-import { closeToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
+// None of them blocks the page beneath. The spinner is a layer of its own beside the message
+// toast: a message takes the spinner's place on screen, and putting the spinner away never
+// closes a message the user has yet to read.
+import { closeToast, showSuccessToast, showToast, Toast } from 'vant'
 // the toast's own styles without Vant's icon font (tens of KB inlined in its CSS): only the
 // success toast draws an icon, and it fetches the font's styles when first shown
 import 'vant/es/badge/index.css'
@@ -8,7 +10,7 @@ import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
-import { markRaw, shallowReactive, type Component } from 'vue'
+import { createApp, h, markRaw, reactive, shallowReactive, type Component } from 'vue'
 
 export type ToastPosition = 'middle' | 'bottom' | 'top'
 
@@ -19,15 +21,40 @@ export interface Spinner {
   close(): void
 }
 
+const spinnerState = reactive({ show: false, status: '' })
+let spinnerMounted = false
+
+function mountSpinner(): void {
+  if (spinnerMounted) return
+  spinnerMounted = true
+  const root = document.createElement('div')
+  document.body.appendChild(root)
+  createApp({
+    render: () =>
+      h(Toast, {
+        show: spinnerState.show,
+        type: 'loading',
+        loadingType: 'spinner',
+        message: spinnerState.status,
+        duration: 0,
+        forbidClick: false,
+        teleport: 'body',
+        'onUpdate:show': (v: boolean) => (spinnerState.show = v),
+      }),
+  }).mount(root)
+}
+
 export const overlay = {
-  /** A short message, 2 s, centred unless told otherwise. */
+  /** A short message, 2 s, centred unless told otherwise, in place of the spinner or message on screen. */
   toast(message: string, position: ToastPosition = 'middle'): void {
     shown++
+    spinnerState.show = false
     showToast({ message, position, duration: 2000, forbidClick: false })
   },
 
   success(message: string): void {
     shown++
+    spinnerState.show = false
     const show = () => void showSuccessToast({ message, duration: 2000, forbidClick: false })
     import('vant/es/icon/index.css').then(show, show)
   },
@@ -35,7 +62,9 @@ export const overlay = {
   /** The loading spinner, with an optional status line, until `dismiss`. */
   loading(status?: string): void {
     shown++
-    showLoadingToast({ message: status ?? '', duration: 0, forbidClick: false, loadingType: 'spinner' })
+    mountSpinner()
+    spinnerState.status = status ?? ''
+    spinnerState.show = true
   },
 
   /**
@@ -52,8 +81,15 @@ export const overlay = {
     }
   },
 
+  /** Puts the spinner away; a message on screen stays its time. */
   dismiss(): void {
-    closeToast()
+    spinnerState.show = false
+  },
+
+  /** Closes the message and the spinner at once (between tests). */
+  clear(): void {
+    closeToast(true)
+    spinnerState.show = false
   },
 }
 

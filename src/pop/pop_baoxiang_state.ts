@@ -5,6 +5,7 @@ import { ref } from 'vue'
 import { getBaoxiangReward } from '../api/rewards'
 import { NoAnswerError } from '../api/request'
 import { Global } from '../global'
+import { CLAIM_REFUSED_TEXT, toastNoAnswer } from '../helper/failure_text'
 import { CoinMoneyChange, eventBus, PlayAudio, type Offset, type RewardAdListener, type ViewAnchor } from '../helper/event_bus'
 import { RewardAdScene } from '../helper/reward_ad_scene'
 import type { UserBaseInfoRespon } from '../model/core/base_user_info_respon'
@@ -17,8 +18,6 @@ import { NOT_WATCHED_TEXT, showNotice } from './close_actions'
 
 export const COOL_DOWN_MS = 60_000
 /** The notice of a refused claim whose reply gives no reason. */
-export const REFUSED_TEXT = '领取失败，请稍后再试'
-export const NO_ANSWER_TEXT = '网络请求失败，请稍后重试'
 /** The coin dialog's coin-gain notice follows its closing by this much (ms). */
 const COIN_GAIN_DELAY_MS = 1500
 
@@ -104,7 +103,7 @@ export class PopBaoxiangState {
     } catch (e) {
       // no answer or an unreadable one: the busy flag goes, a later finished ad claims again
       overlay.dismiss()
-      if (e instanceof NoAnswerError && !this.disposed) overlay.toast(NO_ANSWER_TEXT)
+      if (e instanceof NoAnswerError && !this.disposed) toastNoAnswer()
       return
     } finally {
       this._isFetching = false
@@ -112,7 +111,7 @@ export class PopBaoxiangState {
     overlay.dismiss()
     if (this.disposed) return
     if (reply.code !== 0) {
-      notify(reply.msg || REFUSED_TEXT)
+      notify(reply.msg || CLAIM_REFUSED_TEXT)
       return
     }
     const flyTo = flyTargetOf(Global.curTabIndex)

@@ -8,6 +8,7 @@ import { shallowRef, ref, type Ref, type ShallowRef } from 'vue'
 import { bindAlipayByAuth, bindAlipayByHand, changeAlipayType, getAlipayBindInfo } from '../api/tixian'
 import { Global } from '../global'
 import { eventBus, PlayAudio, ShowSnackbar, type ViewAnchor } from '../helper/event_bus'
+import { toastNoAnswer } from '../helper/failure_text'
 import { reportPayout } from '../helper/payout_report'
 import type { AlipayBindData, AlipayBindRespon } from '../model/tixian/alipay_bind_respon'
 import { alipayAuthInfo, AlipayAuthPlugin } from '../platform/alipay'
@@ -21,7 +22,6 @@ export const NO_ACCOUNT_TEXT = '请输入支付宝账号\n'
 export const NO_NAME_TEXT = '请输入支付宝账号的真实姓名'
 export const BOUND_TEXT = '支付宝绑定成功'
 export const SWITCHED_TEXT = '绑定方式已切换'
-export const NO_ANSWER_TEXT = '网络请求失败'
 
 /** The binding as the dialog shows it. */
 export interface BindView {
@@ -227,7 +227,7 @@ export class PopBindAlipayState {
       // no answer, or one that cannot be read: nothing changes and both ways can be tried again
       overlay.dismiss()
       this._isBinding = false
-      overlay.toast(NO_ANSWER_TEXT)
+      toastNoAnswer()
       return
     }
     overlay.dismiss()

@@ -4,6 +4,7 @@
 import { ref } from 'vue'
 import { doCjhbTask, getCjhb } from '../api/rewards'
 import { NoAnswerError } from '../api/request'
+import { CLAIM_REFUSED_TEXT, NO_ANSWER_TEXT, toastNoAnswer } from '../helper/failure_text'
 import { CjhbSuccess, eventBus, PlayAudio, ShowSnackbar, type AppRuntime, type RewardAdListener, type ViewAnchor } from '../helper/event_bus'
 import { doubleText } from '../helper/money_text'
 import { reportPayout } from '../helper/payout_report'
@@ -20,8 +21,6 @@ import { NOT_WATCHED_TEXT, showNotice } from './close_actions'
 export const AD_SHOW_TEXT = '下载安装视频中的APP，试玩30秒，即可完成任务获得奖励'
 export const NOT_INSTALLED_TEXT = '请先下载安装APP'
 /** The notice of a refused claim whose reply gives no reason. */
-export const REFUSED_TEXT = '领取失败，请稍后再试'
-export const NO_ANSWER_TEXT = '网络请求失败，请稍后重试'
 export const INTRO_MS = 5000
 
 /** The button's label at `step`. */
@@ -70,7 +69,7 @@ export class PopCjhbState {
     } catch (e) {
       if (seq !== this.loadSeq) return
       overlay.dismiss()
-      if (e instanceof NoAnswerError && !this.disposed) overlay.toast(NO_ANSWER_TEXT)
+      if (e instanceof NoAnswerError && !this.disposed) toastNoAnswer()
       return
     }
     // an older load's reply: the newer one decides (and dismisses the spinner)
@@ -144,7 +143,7 @@ export class PopCjhbState {
     } catch (e) {
       overlay.dismiss()
       if (this.disposed) return
-      overlay.toast(e instanceof NoAnswerError ? NO_ANSWER_TEXT : REFUSED_TEXT)
+      overlay.toast(e instanceof NoAnswerError ? NO_ANSWER_TEXT : CLAIM_REFUSED_TEXT)
       return
     } finally {
       this.claiming = false
@@ -152,7 +151,7 @@ export class PopCjhbState {
     overlay.dismiss()
     if (this.disposed) return
     if (reply.code === undefined || reply.code >= 1) {
-      notify(reply.msg || REFUSED_TEXT)
+      notify(reply.msg || CLAIM_REFUSED_TEXT)
       return
     }
     const money = this.moneyText

@@ -5,8 +5,8 @@
 import { ref, shallowRef } from 'vue'
 import { findMyTeamUser } from '../api/invite'
 import { eventBus, PlayAudio } from '../helper/event_bus'
+import { NO_ANSWER_TEXT } from '../helper/failure_text'
 import { TeamItem } from '../model/invite/my_team_respon'
-import { LOAD_FAILED_TEXT } from '../platform/navigator'
 import { overlay } from '../platform/overlay'
 
 /** The longest ID the field takes. */
@@ -61,7 +61,7 @@ export class _PopInviteSearchState {
       const first = reply.data?.teamList?.data[0]
       if (first) this.result.value = first
     } catch {
-      this.message.value = LOAD_FAILED_TEXT
+      this.message.value = NO_ANSWER_TEXT
     } finally {
       this.busy = false
       this.searched.value = true

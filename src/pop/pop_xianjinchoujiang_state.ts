@@ -6,6 +6,7 @@ import { lotteryReward } from '../api/rewards'
 import { NoAnswerError } from '../api/request'
 import { Global } from '../global'
 import { eventBus, PlayAudio, ShowSnackbar, UpdateLottery, type RewardAdListener, type ViewAnchor } from '../helper/event_bus'
+import { toastNoAnswer } from '../helper/failure_text'
 import { reportPayout } from '../helper/payout_report'
 import { RewardAdScene } from '../helper/reward_ad_scene'
 import type { LotteryRespon } from '../model/rewards/lottery_respon'
@@ -19,7 +20,6 @@ export const WATCH_TEXT = '观看视频'
 export const DRAWING_TEXT = '抽奖中'
 /** The notice of a refused request whose reply gives no reason. */
 export const REFUSED_TEXT = '抽奖失败，请稍后再试'
-export const NO_ANSWER_TEXT = '网络请求失败，请稍后重试'
 /** The order in which the highlight visits the tiles (the centre, 4, lights nothing). */
 export const LOTTERY_ORDER: readonly number[] = [0, 1, 2, 5, 4, 8, 7, 6, 3]
 /** The centre tile: the draw's label, never a prize. */
@@ -103,7 +103,7 @@ export class PopXianjinchoujiangState {
     } catch (e) {
       // no answer or an unreadable one: the count stays, the next watched ad claims again
       overlay.dismiss()
-      if (e instanceof NoAnswerError && !this.disposed) overlay.toast(NO_ANSWER_TEXT)
+      if (e instanceof NoAnswerError && !this.disposed) toastNoAnswer()
       return
     } finally {
       this.isFetching = false

@@ -4,12 +4,12 @@ import { ref } from 'vue'
 import { zhuanquanReward } from '../api/rewards'
 import { NoAnswerError } from '../api/request'
 import { eventBus, PlayAudio, type RewardAdListener, type ViewAnchor } from '../helper/event_bus'
+import { toastNoAnswer } from '../helper/failure_text'
 import { RewardAdScene } from '../helper/reward_ad_scene'
 import { overlay } from '../platform/overlay'
 import { announcePayout, askRewardAd, showPayoutRefusal } from './payout_actions'
 import { NOT_WATCHED_TEXT, showNotice } from './close_actions'
 
-export const NO_ANSWER_TEXT = '网络请求失败，请稍后重试'
 
 export class PopZhuanquanState {
   readonly showNativeAd = ref(true)
@@ -45,7 +45,7 @@ export class PopZhuanquanState {
     } catch (e) {
       // no answer or an unreadable one: nothing was paid that the app knows of; a later ad claims again
       overlay.dismiss()
-      if (e instanceof NoAnswerError && !this._disposed) overlay.toast(NO_ANSWER_TEXT)
+      if (e instanceof NoAnswerError && !this._disposed) toastNoAnswer()
       return
     } finally {
       this._isFetching = false

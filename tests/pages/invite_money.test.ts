@@ -359,10 +359,10 @@ describe('PageInviteTixian', () => {
   })
 
   it.each([
-    ['no answer', null, ['网络不给力，请稍后重试']],
+    ['no answer', null, ['网络请求失败，请稍后重试']],
     ['no "code"', { msg: 'x' }, []],
     ['no "data"', { code: 0, msg: 'ok' }, []],
-    ['a tier without "id"', { code: 0, msg: 'ok', data: { inviteMoney: 1, inviteTxLevels: [{ money: 1, dayNum: 0 }] } }, ['网络不给力，请稍后重试']],
+    ['a tier without "id"', { code: 0, msg: 'ok', data: { inviteMoney: 1, inviteTxLevels: [{ money: 1, dayNum: 0 }] } }, ['网络请求失败，请稍后重试']],
   ])('a withdrawal answered with %s releases the spinner and the busy flag; no event, dialog or report', async (_label, reply, told) => {
     serve('get', 'user/myInviteTixian', () => tixianInfo(5.5))
     serve('post', 'user/doInviteTixian', () => reply as Reply)

@@ -232,7 +232,7 @@ describe('PageMyTeam withdrawal', () => {
     expect(navigator.topName).toBe('/PageMyTeam')
     expect(header()).toEqual(['5.20', '0.80', '17.50', '12.30'])
     expect(reports()).toEqual([])
-    expect(toasts).toEqual(told ? ['网络不给力，请稍后重试'] : [])
+    expect(toasts).toEqual(told ? ['网络请求失败，请稍后重试'] : [])
     $('my-team-tixian')!.click()
     // its reply lands before the test ends
     await until(() => requestsTo('user/doTeamTixian').length === 2 && spinner.at(-1) === 0, 'the next withdrawal')

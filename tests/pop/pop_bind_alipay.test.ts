@@ -208,7 +208,7 @@ describe('manual binding', () => {
     switches.unreachable.add('user/bindAlipay')
     await tap('save-btn')
     await until(() => binds().length === 1 && toasts.length === 1, 'the failed request')
-    expect(toasts).toEqual([{ text: '网络请求失败', position: 'middle' }])
+    expect(toasts).toEqual([{ text: '网络请求失败，请稍后重试', position: 'middle' }])
     expect(spinner.on).toBe(false)
 
     switches.unreachable.clear()
@@ -364,7 +364,7 @@ describe('one-key binding', () => {
     switches.unreachable.add('user/bindAlipay')
     await tap('onekey-btn')
     await until(() => binds().length === 1 && toasts.length === 1, 'the failed request')
-    expect(toasts).toEqual([{ text: '网络请求失败', position: 'middle' }])
+    expect(toasts).toEqual([{ text: '网络请求失败，请稍后重试', position: 'middle' }])
     expect(spinner.on).toBe(false)
     switches.unreachable.clear()
     // a reply that does not read counts the same

@@ -67,7 +67,7 @@ describe('PopCoinResult claims', () => {
     switches.unreachable.add('user/getCoinReward')
     button().click()
     await watchAd()
-    await until(() => toast.mock.calls.some((c) => c[0] === '网络请求失败'), 'the failure toast')
+    await until(() => toast.mock.calls.some((c) => c[0] === '网络请求失败，请稍后重试'), 'the failure toast')
     switches.unreachable.clear()
     await until(() => currentAd(ctx.host)?.kind === 'interstitial', 'the interstitial')
     currentAd(ctx.host)!.close()

@@ -110,7 +110,7 @@ describe('PopInviteSearch', () => {
       [found(), null],
       [{ code: 0, msg: 'ok' }, null],
       [{ msg: 'no code' }, null],
-      [{ code: 0, msg: 'ok', data: { teamList: { data: [{ uNum: 'x' }] } } }, '网络不给力，请稍后重试'],
+      [{ code: 0, msg: 'ok', data: { teamList: { data: [{ uNum: 'x' }] } } }, '网络请求失败，请稍后重试'],
     ] as const) {
       answer(found(member(800202)))
       await type('800202')
@@ -148,7 +148,7 @@ describe('PopInviteSearch', () => {
     expect(spinner).toBe(true)
     await until(() => !spinner, 'the spinner released')
     expect(lookups()).toEqual(['800201'])
-    expect($('search-message')!.textContent).toBe('网络不给力，请稍后重试')
+    expect($('search-message')!.textContent).toBe('网络请求失败，请稍后重试')
     demoServer.resetHandlers()
     await search()
     await until(() => $('search-result') !== null, 'the member')

@@ -117,8 +117,8 @@ describe('PopLock', () => {
   })
 
   const claimFailures: [string, () => void, string | null, string | null][] = [
-    ['no answer', () => switches.unreachable.add('user/getCoinReward'), null, '网络请求失败'],
-    ['a body that is not JSON', () => (switches.malformed = true), null, '网络请求失败'],
+    ['no answer', () => switches.unreachable.add('user/getCoinReward'), null, '网络请求失败，请稍后重试'],
+    ['a body that is not JSON', () => (switches.malformed = true), null, '网络请求失败，请稍后重试'],
     ['a reply of the wrong kind', () => answerClaim({ code: 0, data: { ...claimData, coinMoney: '300' } }), null, null],
     ['code 1', () => answerClaim({ code: 1, msg: '今日解锁次数已用完' }), '今日解锁次数已用完', null],
     ['no coins', () => answerClaim({ code: 0, data: { ...claimData, coinMoney: 0 } }), null, null],

@@ -6,6 +6,7 @@ import { claimAdCoins, getHome, getNewUserGift } from '../../api/earn'
 import { NoAnswerError } from '../../api/request'
 import { Global } from '../../global'
 import { checkInstallStatus } from '../../helper/app_tasks'
+import { toastNoAnswer } from '../../helper/failure_text'
 import {
   AppRuntime,
   BtmTabChangeEvent,
@@ -44,7 +45,6 @@ import type { Component } from 'vue'
 export const HOME_FLY_TO: Offset = { dx: 54, dy: -258.5 }
 /** The super red packet opens by itself only this long after its last automatic opening (ms). */
 export const CJHB_AUTO_OPEN_MS = 3_600_000
-export const NO_ANSWER_TEXT = '网络请求失败，请稍后重试'
 export const QIANDAO_DONE_TEXT = '今天已签到过了，明天再来吧~'
 export const VIDEO_TASK_ALL_DONE_TEXT = '今日广告已经全部打开完毕，请明天再来~'
 /** The store's keys of the once-only dialogs. */
@@ -162,7 +162,7 @@ export class _PageHomeState {
       this.refreshing.value = false
       if (reply.data) await this._apply(reply.data)
     } catch (e) {
-      if (e instanceof NoAnswerError) overlay.toast(NO_ANSWER_TEXT)
+      if (e instanceof NoAnswerError) toastNoAnswer()
       // an unreadable reply is dropped where it went wrong
     } finally {
       this.refreshing.value = false
@@ -293,7 +293,7 @@ export class _PageHomeState {
       reply = await getNewUserGift()
     } catch (e) {
       overlay.dismiss()
-      if (e instanceof NoAnswerError) overlay.toast(NO_ANSWER_TEXT)
+      if (e instanceof NoAnswerError) toastNoAnswer()
       return
     } finally {
       this._giftClaiming = false
@@ -369,7 +369,7 @@ export class _PageHomeState {
       reply = await claimAdCoins()
     } catch (e) {
       overlay.dismiss()
-      if (e instanceof NoAnswerError) overlay.toast(NO_ANSWER_TEXT)
+      if (e instanceof NoAnswerError) toastNoAnswer()
       return
     } finally {
       this._qiandaoClaiming = false

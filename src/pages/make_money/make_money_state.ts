@@ -10,6 +10,7 @@ import { getMakeMoney, kggCoinReward, taskReward } from '../../api/earn_tasks'
 import { NoAnswerError } from '../../api/request'
 import { Global } from '../../global'
 import { BtmTabChangeEvent, CoinMoneyChange, DayHongbaoTag, eventBus, PlayAudio, type RewardAdListener, type ViewAnchor } from '../../helper/event_bus'
+import { toastNoAnswer } from '../../helper/failure_text'
 import { showRewardAdWithRetry } from '../../helper/reward_ad_flow'
 import { RewardAdScene } from '../../helper/reward_ad_scene'
 import type { UserBaseInfoRespon } from '../../model/core/base_user_info_respon'
@@ -27,7 +28,6 @@ export const FLY_TO = { dx: -151, dy: -215 } as const
 export const RELOAD_DELAY_MS = 1000
 
 export const DONE_TEXT = '任务奖励已领取，每晚 12 点刷新任务列表'
-export const NO_ANSWER_TEXT = '网络请求失败，请稍后重试'
 
 /** The notice of a red-packet card whose gate is still shut. */
 export function gateText(openNum: number, what: '每日红包' | '惊喜红包'): string {
@@ -285,7 +285,7 @@ export class _PageMakeMoneyState {
       reply = await send()
     } catch (e) {
       overlay.dismiss()
-      if (e instanceof NoAnswerError) overlay.toast(NO_ANSWER_TEXT)
+      if (e instanceof NoAnswerError) toastNoAnswer()
       return
     }
     overlay.dismiss()
