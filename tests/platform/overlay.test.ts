@@ -31,15 +31,16 @@ describe('overlay', () => {
     expect(Date.now() - start).toBeGreaterThan(1500)
   })
 
-  it('a new message replaces the one on screen; the spinner keeps going until it is put away', async () => {
+  it('a message takes the place of the spinner and of the message before it; a later spinner shows beside it', async () => {
     overlay.loading()
     overlay.toast('一')
     overlay.toast('二')
     await settle()
     expect(shown('.van-toast--text')).toEqual(['二'])
-    expect(shown('.van-toast--loading')).toHaveLength(1)
-    overlay.dismiss()
-    await settle()
     expect(shown('.van-toast--loading')).toEqual([])
+    overlay.loading()
+    await settle()
+    expect(shown('.van-toast--loading')).toHaveLength(1)
+    expect(shown('.van-toast--text')).toEqual(['二'])
   })
 })

@@ -5,12 +5,15 @@ import { afterEach, vi } from 'vitest'
 import type { Component } from 'vue'
 import MyApp from '../../src/my_app.vue'
 import { resetCrashReporter } from '../../src/platform/crash_reporter'
+import { overlay } from '../../src/platform/overlay'
 import RouteStack from '../../src/platform/route_stack.vue'
 
 let mounted: VueWrapper[] = []
 
 afterEach(() => {
   for (const w of mounted.splice(0)) w.unmount()
+  // a message still showing closes with its test, not after the test's page has gone
+  overlay.clear()
   resetCrashReporter()
   vi.useRealTimers()
 })
