@@ -4,7 +4,7 @@ import { requests, requestsTo, switches } from '../../dev/backend/kit'
 import { demoServer } from '../../dev/backend/node'
 import { currentAd } from '../../dev/host/facilities/ads'
 import { Global } from '../../src/global'
-import { PlayAudio, UnlockPop } from '../../src/helper/event_bus'
+import { CoinMoneyChange, PlayAudio, UnlockPop } from '../../src/helper/event_bus'
 import { apiBaseUrl } from '../../src/helper/settings'
 import { navigator } from '../../src/platform/navigator'
 import { overlay } from '../../src/platform/overlay'
@@ -121,6 +121,8 @@ describe('PopLock', () => {
     ['a body that is not JSON', () => (switches.malformed = true), null, '网络请求失败，请稍后重试'],
     ['a reply of the wrong kind', () => answerClaim({ code: 0, data: { ...claimData, coinMoney: '300' } }), null, null],
     ['code 1', () => answerClaim({ code: 1, msg: '今日解锁次数已用完' }), '今日解锁次数已用完', null],
+    ['code 1 and no msg', () => answerClaim({ code: 1 }), '领取失败，请稍后再试', null],
+    ['code 1 and an empty msg', () => answerClaim({ code: 1, msg: '' }), '领取失败，请稍后再试', null],
     ['no coins', () => answerClaim({ code: 0, data: { ...claimData, coinMoney: 0 } }), null, null],
     ['no hasNext', () => answerClaim({ code: 0, data: { ...claimData, hasNext: undefined } }), null, null],
     ['hasNext without nextIsDouble', () => answerClaim({ code: 0, data: { ...claimData, nextIsDouble: undefined } }), null, null],
@@ -164,6 +166,39 @@ describe('PopLock', () => {
     expect(navigator.top!.props).toMatchObject({ unlockCount, btnText, subBtnText })
     await settle()
     expect(q('[data-testid="unlock-card"]') !== null).toBe(unlockCount > 0)
+  })
+
+  it.each([
+    ['coinMoneyFormat', { ...claimData, coinMoneyFormat: undefined }],
+    ['coinMoneyToday', { ...claimData, coinMoneyToday: undefined }],
+  ])('a paid claim without %s still opens the coin dialog and unlocks; only the balance notice is skipped', async (_label, data) => {
+    answerClaim({ code: 0, msg: 'ok', data })
+    await openLock()
+    await watchAd()
+    await until(() => stack().includes('/PopCoinResult'), 'the coin dialog')
+    expect(navigator.top!.props).toMatchObject({ coin: 300, unlockCount: 2 })
+    const events = recordEvents(UnlockPop, CoinMoneyChange)
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    tap('coin-result-sub')
+    await pass(2_000)
+    vi.useRealTimers()
+    expect(stack()).toEqual([])
+    expect(events.filter((e) => e instanceof UnlockPop)).toHaveLength(1)
+    expect((events[0] as UnlockPop).type).toBe(3)
+    expect(events.filter((e) => e instanceof CoinMoneyChange)).toEqual([])
+  })
+
+  it('a paid claim with both figures tells the balance once the coin dialog has closed', async () => {
+    answerClaim({ code: 0, msg: 'ok', data: claimData })
+    await openLock()
+    await watchAd()
+    await until(() => stack().includes('/PopCoinResult'), 'the coin dialog')
+    const events = recordEvents(CoinMoneyChange)
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    tap('coin-result-sub')
+    await pass(2_000)
+    vi.useRealTimers()
+    expect(events).toEqual([new CoinMoneyChange(10_300, '0.13', 980)])
   })
 
   it('the close mark gives up the unlock with one tap sound and an interstitial; the back key does nothing', async () => {
