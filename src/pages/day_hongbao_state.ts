@@ -101,6 +101,10 @@ export class DayHongbaoPageState {
       this.countDown.value = AUTO_OPEN_SECONDS
       this.cancelCountDown()
       this._countDownTimer = setInterval(() => this.onTick(), 1000)
+    } else {
+      // nothing left to open: a countdown still running would ask an ad for no packet
+      this.cancelCountDown()
+      this.countDown.value = 0
     }
     if (this.nextIndex.value > 3) setTimeout(() => this.view.scrollToEnd(), 50)
   }

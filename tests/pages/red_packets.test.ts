@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { hongbaoState } from '../../dev/backend/endpoints/hongbao'
 import { requestsTo, switches } from '../../dev/backend/kit'
 import { demoServer } from '../../dev/backend/node'
+import { currentAd } from '../../dev/host/facilities/ads'
 import { Global } from '../../src/global'
 import { DayHongbaoTag } from '../../src/helper/event_bus'
 import { apiBaseUrl } from '../../src/helper/settings'
@@ -87,6 +88,25 @@ describe('DayHongbaoPage', () => {
       Global.isRewardAdShowing = false
       vi.useRealTimers()
     }
+  })
+
+  it('opening the last packet by hand while the countdown runs: the refetch with nothing left stops it, and no further ad is asked', async () => {
+    answer('get', 'user/dayHongbao', dayReply(5))
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    void navigator.push(DayHongbaoPage, {})
+    await until(() => $$('day-caption')[5]?.textContent === '10s后打开')
+    await vi.advanceTimersByTimeAsync(4000)
+    $$('day-packet')[5].click()
+    await settle()
+    expect(rewardAsks(4)).toHaveLength(1)
+    answer('get', 'user/dayHongbao', dayReply(6))
+    await until(() => currentAd(ctx.host)?.kind === 'reward')
+    currentAd(ctx.host)!.finish()
+    await until(() => $$('day-caption')[5]?.textContent === '已获得')
+    expect(Global.isRewardAdShowing).toBe(false)
+    await vi.advanceTimersByTimeAsync(15_000)
+    await settle()
+    expect(rewardAsks(4)).toHaveLength(1)
   })
 
   it('tapping packet 4 early gives the order toast; a scene-4 close watched in part still reloads, a scene-3 close does not', async () => {
