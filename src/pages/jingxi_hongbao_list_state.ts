@@ -7,6 +7,7 @@ import { NoAnswerError } from '../api/request'
 import { eventBus, PlayAudio, RefreshZhuanqian, type RewardAdListener, type ViewAnchor } from '../helper/event_bus'
 import { toastNoAnswer } from '../helper/failure_text'
 import { RewardAdScene } from '../helper/reward_ad_scene'
+import type { JxHongbaoData } from '../model/rewards/jx_hongbao_respon'
 import { navigator } from '../platform/navigator'
 import { overlay } from '../platform/overlay'
 import { ScreenScope } from '../platform/screen_scope'
@@ -17,16 +18,21 @@ import { announcePayout, askRewardAd, showPayoutRefusal } from '../pop/payout_ac
 export const USED_UP_TEXT = '本轮红包已全部领完，请等待下一轮刷新！'
 export const CLAIMED_TEXT = '这个红包已经已领取过了'
 
-/** What the page draws of the cycle. */
+/** What the page draws of the cycle; null: the last reply did not say. */
 export interface CycleView {
   curStep: number
   totalStep: number
   endCount: number
-  totalMoney: string
-  innerCurStep: number
-  innerTotalStep: number
-  innerStepMoney: string
-  jxHongbaoAfterIns: number
+  totalMoney: string | null
+  innerCurStep: number | null
+  innerTotalStep: number | null
+  innerStepMoney: string | null
+  jxHongbaoAfterIns: number | null
+}
+
+/** A sum the last reply did not give reads like the page before its first load. */
+export function yuanShown(v: string | null): string {
+  return v ?? '-'
 }
 
 /** "endCount" seconds as hh:mm:ss, each part at least two digits. */
@@ -73,7 +79,23 @@ export class JingxiHongbaoListPageState {
 
   /** Whether the pending part of the summary shows. */
   get showsPending(): boolean {
-    return this.hongbaoData.innerCurStep >= 1 && this.hongbaoData.innerTotalStep >= 1
+    const { innerCurStep, innerTotalStep } = this.hongbaoData
+    return innerCurStep !== null && innerTotalStep !== null && innerCurStep >= 1 && innerTotalStep >= 1
+  }
+
+  /**
+   * Takes the sums and the pending part from a reply: each reply says where they stand now, so a
+   * value it leaves out (a paying claim says nothing of the pending sum it has just paid) is no
+   * longer shown rather than kept from an earlier reply.
+   */
+  private takeDrawn(curStep: number, d: JxHongbaoData): void {
+    Object.assign(this.hongbaoData, {
+      curStep,
+      totalMoney: d.totalMoney ?? null,
+      innerCurStep: d.innerCurStep ?? null,
+      innerTotalStep: d.innerTotalStep ?? null,
+      innerStepMoney: d.innerStepMoney ?? null,
+    })
   }
 
   private setOpened(): void {
@@ -99,16 +121,8 @@ export class JingxiHongbaoListPageState {
     }
     const d = reply.data
     if (!d || d.curStep === undefined || d.totalStep === undefined || d.endCount === undefined) return
-    Object.assign(this.hongbaoData, {
-      curStep: d.curStep,
-      totalStep: d.totalStep,
-      endCount: d.endCount,
-      totalMoney: d.totalMoney ?? this.hongbaoData.totalMoney,
-      innerCurStep: d.innerCurStep ?? 0,
-      innerTotalStep: d.innerTotalStep ?? 0,
-      innerStepMoney: d.innerStepMoney ?? this.hongbaoData.innerStepMoney,
-      jxHongbaoAfterIns: d.jxHongbaoAfterIns ?? this.hongbaoData.jxHongbaoAfterIns,
-    })
+    Object.assign(this.hongbaoData, { totalStep: d.totalStep, endCount: d.endCount, jxHongbaoAfterIns: d.jxHongbaoAfterIns ?? null })
+    this.takeDrawn(d.curStep, d)
     this.setOpened()
     if (d.endCount > 0) {
       this.cancelCountDown()
@@ -177,14 +191,9 @@ export class JingxiHongbaoListPageState {
     }
     const d = reply.data
     if (!d || d.curStep === undefined) return
-    // a claim reply may leave values out: those keep what the page last knew
-    const h = this.hongbaoData
-    h.curStep = d.curStep
-    h.totalStep = d.totalStep ?? h.totalStep
-    h.totalMoney = d.totalMoney ?? h.totalMoney
-    h.innerCurStep = d.innerCurStep ?? h.innerCurStep
-    h.innerTotalStep = d.innerTotalStep ?? h.innerTotalStep
-    h.innerStepMoney = d.innerStepMoney ?? h.innerStepMoney
+    // the cycle's size stays what the fetch said when a claim does not repeat it
+    if (d.totalStep !== undefined) this.hongbaoData.totalStep = d.totalStep
+    this.takeDrawn(d.curStep, d)
     if (this.scope.alive) this.setOpened()
     if (d.payMoney !== undefined) {
       if (d.payMethod === undefined) return

@@ -188,9 +188,10 @@ describe('JingxiHongbaoListPage', () => {
     expect(vi.getTimerCount()).toBe(1)
   })
 
-  it('a claim without payMoney opens PopJxLeiji with the remaining count; a paying claim that leaves totals out keeps them and reports', async () => {
+  it('a claim without payMoney opens PopJxLeiji with the remaining count and fills the pending part', async () => {
     void navigator.push(JingxiHongbaoListPage, {})
     await until(() => $$('jx-row').length === 6)
+    expect($('jx-pending')).toBeNull()
     $$('jx-row')[0].click()
     await settle()
     expect(rewardAsks(5)).toHaveLength(1)
@@ -206,12 +207,32 @@ describe('JingxiHongbaoListPage', () => {
     expect(requestsTo('user/jxHongbaoTixian')).toHaveLength(1)
     expect($('leiji-lines')!.textContent).toContain('再领 2 个红包，立即发放')
     expect($('leiji-money')!.textContent).toBe('+0.12元')
+    expect($('jx-pending')!.textContent).toContain('待领取红包: 0.12元')
+    expect($('jx-pending')!.textContent).toContain('再领取 2 个红包后一起发放')
+    expect($('jx-bar-text')!.textContent!.trim()).toBe('1/3')
+  })
 
-    navigator.pop()
+  // A paying claim says where things stand after the payout: what it leaves out is not shown
+  // from before (the pending sum it has just paid, a total it does not repeat).
+  it.each([
+    ['the demo backend', null, '累计领取红包：0.30元'],
+    ['a reply of only the step and the payout', { curStep: 2, payMoney: '0.30', payMethod: 2 }, '累计领取红包：-元'],
+  ])('a paying claim from %s: the payout is reported and the card shows the reply, not the pending sum paid', async (_label, reply, total) => {
+    hongbaoState.jxCurStep = 1
     hongbaoState.jxInner = 2
+    void navigator.push(JingxiHongbaoListPage, {})
+    await until(() => $('jx-pending') !== null)
+    expect($('jx-bar-text')!.textContent!.trim()).toBe('2/3')
+    expect($('jx-total')!.textContent).toBe('累计领取红包：0.00元')
+    if (reply) answer('post', 'user/jxHongbaoTixian', { code: 0, msg: 'ok', data: reply })
+    $$('jx-row')[1].click()
+    await settle()
     await adEvent(5, 'rewardAdClose', 1)
     await until(() => navigator.topName === '/PopPayResult')
-    expect($('jx-status')!.textContent).toContain('待领取 4 个')
+    expect($('jx-status')!.textContent).toContain('本轮已领取 2 个,待领取 4 个')
+    expect($('jx-pending')).toBeNull()
+    expect($('jx-total')!.textContent).toBe(total)
+    expect($$('jx-row')).toHaveLength(6)
     expect(dataCube()).toEqual([expect.objectContaining({ payReason: '惊喜红包提现', payMethod: '支付宝', payAmount: '30' })])
   })
 })

@@ -104,8 +104,9 @@ const jxHongbaoTixian: Endpoint = () => {
   s.jxInner = 0
   s.jxTotalMoney += Number(paid)
   pay(4, paid)
-  // a paying claim tells only where the cycle stands and what was paid
-  return ok({ curStep: s.jxCurStep, payMoney: paid, payMethod: s.payMethod })
+  // a paying claim tells where the cycle and the total stand and what was paid; of the pending
+  // sum it has just paid out it says nothing
+  return ok({ curStep: s.jxCurStep, totalStep: JX_TOTAL, totalMoney: yuan(s.jxTotalMoney), payMoney: paid, payMethod: s.payMethod })
 }
 
 const zhuanquanReward: Endpoint = () => {
