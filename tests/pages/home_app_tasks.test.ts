@@ -15,14 +15,12 @@ import { XwConfigs } from '../../src/model/core/xw_configs'
 import { XzbConfigs } from '../../src/model/core/xzb_configs'
 import PageHome from '../../src/pages/home/home.vue'
 import { navigator } from '../../src/platform/navigator'
-import { resetOfferWalls } from '../../src/platform/offer_walls'
 import { overlay } from '../../src/platform/overlay'
 import { adsOn, mountAlone, mountApp, recordEvents, settle, useAppFixture } from '../support'
 
 const ctx = useAppFixture()
 let toasts: string[] = []
 beforeEach(() => {
-  resetOfferWalls()
   Global.adConfigs = adsOn()
   Global.token = 'demo-token-0001'
   Global.uNum = '800123'

@@ -1,6 +1,6 @@
 // The home tab's shortcut entries and offer walls through the simulated host's stand-in walls and
-// the demo backend: which entry opens what, a wall opened only once started, and the gain shown
-// once after a wall closes.
+// the demo backend: which entry opens what (by the keys that entry tests), and the gain shown once
+// after a wall closes.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { demoUser } from '../../dev/backend/endpoints/core'
 import { requestsTo } from '../../dev/backend/kit'
@@ -14,14 +14,12 @@ import { XzbConfigs } from '../../src/model/core/xzb_configs'
 import { barBgColor, goPage, initOtherSdk, WallGainCheck } from '../../src/pages/home/home_walls'
 import { invokeMethod } from '../../src/platform/host_channel'
 import { navigator } from '../../src/platform/navigator'
-import { resetOfferWalls } from '../../src/platform/offer_walls'
 import { overlay } from '../../src/platform/overlay'
 import { adsOn, mountApp, recordEvents, settle, useAppFixture } from '../support'
 
 const ctx = useAppFixture()
 let toasts: string[] = []
 beforeEach(() => {
-  resetOfferWalls()
   Global.adConfigs = adsOn()
   Global.token = 'demo-token-0001'
   Global.uNum = '800123'
@@ -72,27 +70,25 @@ describe('shortcut entries', () => {
     [4, 'taojin91'],
     [6, 'xiaozhuanbang'],
     [7, 'qiehuzhu'],
-  ])('entry %i opens %s with only "openHome"; a wall whose start was missed is started at the tap', async (id, wall) => {
+  ])('entry %i opens %s with only "openHome"', async (id, wall) => {
     await tapEntry(id)
-    expect(starts()).toContain(wall)
     expect(opens()).toEqual([[wall, { action: 'openHome' }]])
-    expect(toasts).toEqual([])
+    expect(starts()).toEqual([])
   })
 
-  it('a wall that cannot start (keys the entry does not test) shows its error toast instead of opening', async () => {
-    const cases: [number, () => void, string][] = [
-      [3, () => (Global.uNum = ''), '悬赏任务系统内部错误，请联系客服'],
-      [5, () => (Global.xwConfigs = new XwConfigs({ appId: 'xw', appSecret: '' })), '游戏赚钱系统内部错误，请联系客服'],
-      [7, () => (Global.qehzConfigs = new QehzConfigs({ qehzChannel: '', qehzAppSecret: 'qs' })), '任务系统内部错误，请联系客服'],
-    ]
-    for (const [id, spoil, text] of cases) {
-      resetOfferWalls()
-      toasts = []
-      spoil()
-      await tapEntry(id)
-      expect(toasts).toEqual([text])
-    }
-    expect(opens()).toEqual([])
+  // Each entry tests only its own keys, fewer than starting the wall needs: the tap opens the
+  // wall all the same and starts nothing (the host answers for a wall it never started).
+  it.each<[string, number, string, () => void]>([
+    ['entry 3 without the user number', 3, 'xuanshangwa', () => (Global.uNum = '')],
+    ['entry 4 without the game key', 4, 'taojin91', () => (Global.xswConfigs = new XswConfigs({ xsAppId: '', gameAppId: 'g', gameAppKey: '' }))],
+    ['entry 5 without appSecret', 5, 'xianwan', () => (Global.xwConfigs = new XwConfigs({ appId: 'xw', appSecret: '' }))],
+    ['entry 7 with qehzChannel empty and qehzAppSecret set', 7, 'qiehuzhu', () => (Global.qehzConfigs = new QehzConfigs({ qehzChannel: '', qehzAppSecret: 'qs' }))],
+    ['entry 7 with qehzChannel set and qehzAppSecret empty', 7, 'qiehuzhu', () => (Global.qehzConfigs = new QehzConfigs({ qehzChannel: 'q', qehzAppSecret: '' }))],
+  ])('%s: the wall opens', async (_label, id, wall, spoil) => {
+    spoil()
+    await tapEntry(id)
+    expect(opens().map(([m]) => m)).toEqual([wall])
+    expect(starts()).toEqual([])
   })
 
   it('keys the entry needs missing, an unknown id, 1, 2 and 20: the tap sound, then the page, the tab or nothing', async () => {

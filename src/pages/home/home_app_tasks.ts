@@ -30,7 +30,7 @@ export function doTask(list: readonly TaskList[], index: number): void {
   const task = list[index]
   if (!task) return
   if (task.id !== undefined && WALL_TASK_IDS.has(task.id)) {
-    void openWall(WALL_OF_ID[task.id])
+    openWall(WALL_OF_ID[task.id])
     return
   }
   if (task.id === PARTNER_APP_TASK && task.installSts === InstallSts.notOpenYet) {

@@ -1,7 +1,7 @@
 // The home tab's shortcut entries and offer walls: each entry leads by its id to a red-packet page,
 // a partner offer wall or the invitation tab; the app tasks of ids 3 to 6 open walls too. A wall
-// opens only once it was started with its keys in this run (a wall whose start was missed is
-// started at the tap; one that cannot start shows its error toast). When the host reports a wall
+// opens when the server sent the keys its entry tests (fewer than starting it needs: what the host
+// does with a wall it could not start, it reports itself). When the host reports a wall
 // closed, the balance is asked for and a gain is shown in the coin reward dialog: one check at a
 // time, and a gain once (a check that comes while the last gain's dialog has not announced the
 // new balance yet compares with that balance).
@@ -19,32 +19,13 @@ import {
   type ViewAnchor,
 } from '../../helper/event_bus'
 import { navigator } from '../../platform/navigator'
-import { isOfferWallStarted, openOfferWall, type OfferWall } from '../../platform/offer_walls'
-import { overlay } from '../../platform/overlay'
+import { openOfferWall, type OfferWall } from '../../platform/offer_walls'
 import { DayHongbaoPage, JingxiHongbaoListPage, PopCoinResult } from '../../screens'
 
 /** Where the coins of a reward fly to from the home tab (design units). */
 export const HOME_FLY_TO = { dx: 54, dy: -258.5 } as const
 /** After the gain dialog's button, the balance is announced this much later (ms). */
 export const GAIN_ANNOUNCE_MS = 1500
-
-/** What each wall's failure says (the two walls whose SDK reports errors have their own texts). */
-export const WALL_ERROR_TEXT: Readonly<Record<OfferWall, string>> = {
-  xuanshangwa: '悬赏任务系统内部错误，请联系客服',
-  taojin91: '游戏赚钱系统内部错误，请联系客服',
-  xianwan: '游戏赚钱系统内部错误，请联系客服',
-  xiaozhuanbang: '任务系统内部错误，请联系客服',
-  qiehuzhu: '任务系统内部错误，请联系客服',
-}
-
-/** The start request of each wall, which the root page answers by starting it when it can. */
-const START_EVENT: Readonly<Record<OfferWall, () => object>> = {
-  xuanshangwa: () => new InitXsw(),
-  taojin91: () => new InitXsw(),
-  xianwan: () => new InitXw(),
-  xiaozhuanbang: () => new InitXzb(),
-  qiehuzhu: () => new InitQehz(),
-}
 
 const filled = (v: string | undefined): boolean => v !== undefined && v !== ''
 
@@ -77,22 +58,9 @@ export function initOtherSdk(): void {
   eventBus.fire(new InitQehz())
 }
 
-const delivered = () => new Promise<void>((r) => setTimeout(r, 0))
-
-/**
- * Opens `wall` when its keys are there: at once when it was started, else after starting it; a
- * wall that still has not started shows its error toast. Resolves once decided.
- */
-export async function openWall(wall: OfferWall): Promise<void> {
+/** Opens `wall` when the keys its entry tests are there. */
+export function openWall(wall: OfferWall): void {
   if (!entryKeysPresent(wall)) return
-  if (!isOfferWallStarted(wall)) {
-    eventBus.fire(START_EVENT[wall]())
-    await delivered()
-    if (!isOfferWallStarted(wall)) {
-      overlay.toast(WALL_ERROR_TEXT[wall])
-      return
-    }
-  }
   openOfferWall(wall, wall === 'xianwan' ? { uNum: Global.uNum, barBgColor: barBgColor() } : {})
 }
 
@@ -111,7 +79,7 @@ export function goPage(pageList: readonly { readonly id?: number }[], index: num
   if (id === 1) void navigator.push(DayHongbaoPage, {})
   else if (id === 2) void navigator.push(JingxiHongbaoListPage, {})
   else if (id === 20) eventBus.fire(new BtmTabChangeEvent(4))
-  else if (id !== undefined && id in WALL_OF_ID) void openWall(WALL_OF_ID[id])
+  else if (id !== undefined && id in WALL_OF_ID) openWall(WALL_OF_ID[id])
 }
 
 /** The gain check after a wall closed (`XswXsClose`, `XswGameClose`, `XwGameClose`). */
