@@ -1,0 +1,79 @@
+// The load-more footer under a finger, in every kind of paged list the app has (the theatre's
+// drama grid, the watch history, and the shared list of the money pages): a finger that drags the
+// list up past its end sees "松手,加载更多" and nothing is asked yet; letting go asks for the next page.
+import { afterAll, beforeAll, expect, test } from 'vitest'
+import type { CDPSession, Page } from 'playwright-core'
+import { openApp, screenshot, type AppSession } from './harness'
+
+const LOGGED_IN = { 'simhost.secure.uToken': 'demo-token-0001', 'kv.isAgree': 'true' }
+
+let s: AppSession
+let page: Page
+let cdp: CDPSession
+beforeAll(async () => {
+  s = await openApp({ storage: LOGGED_IN })
+  page = s.page
+  await page.locator('[data-testid="group-tab"]').waitFor({ timeout: 20_000 })
+  await page.waitForFunction(() => window.__appDev && window.__demoBackend)
+  cdp = await page.context().newCDPSession(page)
+})
+afterAll(async () => s?.close())
+
+const requestsTo = (path: string) => page.evaluate((p) => window.__demoBackend!.requests.filter((r) => r.path === p).map((r) => Number(r.params.page)), path)
+const touch = (type: string, x: number, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] })
+
+const openers: Record<string, () => Promise<void>> = {
+  async theatre() {
+    await page.locator('[data-testid="tab-1"]').click()
+    const offer = page.locator('[data-route="/PopCainixihuan"]')
+    await offer.waitFor({ timeout: 5000 }).then(
+      () => page.locator('[data-testid="cnxh-close"]').click(),
+      () => {},
+    )
+  },
+  async history() {
+    await page.evaluate(() => {
+      const d = window.__appDev!
+      void d.navigator.push(d.dialogs.PagePlayHistory, {}, { transition: 'none', duration: 0 })
+    })
+  },
+  async inviteMoney() {
+    await page.evaluate(() => {
+      const d = window.__appDev!
+      void d.navigator.push(d.dialogs.PageInviteMoney, {}, { transition: 'none', duration: 0 })
+    })
+  },
+}
+
+const lists: [name: string, scroller: string, path: string][] = [
+  ['theatre', '[data-category="0"] [data-testid="theatre-grid"]', 'user/getDramaList'],
+  ['history', '[data-testid="history-card"]', 'user/getDramaHistory'],
+  ['inviteMoney', '[data-testid="invite-money-list"]', 'user/myInviteMoney'],
+]
+
+test.each(lists)('%s: a finger pulling up at the end reads "松手,加载更多", and letting go loads the next page', async (name, scroller, path) => {
+  await openers[name]()
+  const list = page.locator(scroller)
+  const footer = list.locator('[data-testid="load-more-footer"]').last()
+  await expect.poll(() => requestsTo(path)).toContain(1)
+  await expect.poll(() => footer.innerText(), { timeout: 5000 }).toBe('上拉加载更多')
+  const asked = (await requestsTo(path)).length
+  const box = (await list.boundingBox())!
+  const x = box.x + box.width / 2
+  const y0 = box.y + box.height - 80
+  // the finger goes down and the list is brought to its end under it
+  await touch('touchStart', x, y0)
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  for (let i = 1; i <= 8; i++) await touch('touchMove', x, y0 - i * 6)
+  await expect.poll(() => footer.innerText()).toBe('松手,加载更多')
+  await page.waitForTimeout(300)
+  expect((await requestsTo(path)).length).toBe(asked)
+  await screenshot(page, `list_footer_release_${name}`)
+  await touch('touchEnd', x, y0 - 48)
+  await expect.poll(() => requestsTo(path)).toContain(2)
+  await expect.poll(() => footer.innerText()).not.toBe('松手,加载更多')
+  if (name !== 'theatre') {
+    await page.evaluate(() => window.__appDev!.navigator.pop())
+    await page.waitForTimeout(200)
+  }
+})
