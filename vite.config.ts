@@ -5,8 +5,12 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { demoPageHtml } from './dev/backend/demo_pages'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
+
+/** Where the dev server's demo web pages may be framed from (dev/backend/demo_pages.ts). */
+const DEV_PAGE_HOSTS = 'http://localhost:* http://127.0.0.1:*'
 
 /** The app's build settings (src/helper/settings.ts). */
 export const BUILD_SETTINGS = ['VITE_API_ORIGIN', 'VITE_SIGN_SALT', 'VITE_RSA_PUBLIC_KEY'] as const
@@ -43,7 +47,8 @@ function devHarness(): Plugin {
       order: 'pre',
       handler(html, ctx) {
         if (!ctx.path.endsWith('/index.html') && ctx.path !== '/') return html
-        return html.replace('src="/src/main.ts"', 'src="/dev/boot.ts"')
+        // the demo's web pages are the dev server's, under the machine's other name (plain http)
+        return html.replace('src="/src/main.ts"', 'src="/dev/boot.ts"').replace('content="frame-src https:"', `content="frame-src https: ${DEV_PAGE_HOSTS}"`)
       },
     },
     configureServer(server) {
@@ -54,6 +59,12 @@ function devHarness(): Plugin {
           res.setHeader('Content-Type', 'text/javascript')
           res.setHeader('Service-Worker-Allowed', '/')
           res.end(worker)
+          return
+        }
+        const page = demoPageHtml(url.split('?')[0])
+        if (page !== null) {
+          res.setHeader('Content-Type', 'text/html; charset=utf-8')
+          res.end(page)
           return
         }
         if (url === '/' || url.startsWith('/?')) {

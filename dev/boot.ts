@@ -1,6 +1,7 @@
 // Dev and end-to-end boot: the simulated host and the demo backend come up before the app.
 import { installSimulatedHost } from './host/sim_host'
 import { startDemoBackend } from './backend/browser'
+import { demoPages, otherNameOrigin } from './backend/demo_pages'
 import { requests, resetDemoBackend, switches } from './backend/kit'
 import { tixianState } from './backend/endpoints/coin_tixian'
 import { hongbaoState } from './backend/endpoints/hongbao'
@@ -31,11 +32,13 @@ wallSim(host).credit = (_, coins) => creditWallCoins(coins)
 downloadSim(host).installScreenMs = 1500
 window.__earnSim = { walls: wallSim(host), downloads: downloadSim(host) }
 
+// the demo's web pages come from the dev server, unless the run serves its own on the demo host
+if (params.get('demoPages') !== 'routed') demoPages.origin = otherNameOrigin(location)
 await startDemoBackend()
 await import('../src/main')
 
 // Dev-only hooks for the dev page and the end-to-end runs: the app's event bus with its records
-// (to fire what later screens fire), and the ways the app opens its dialogs.
+// (to fire the records screens fire), and the ways the app opens its dialogs.
 const [records, { Global }, { navigator }, closeActions, PopNotify, PopNotice, PopReject, { RewardAdScene }, PopCoinResult, screens, fireworks] = await Promise.all([
   import('../src/helper/event_bus'),
   import('../src/global'),

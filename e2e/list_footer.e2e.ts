@@ -20,7 +20,7 @@ beforeAll(async () => {
 afterAll(async () => s?.close())
 
 const requestsTo = (path: string) => page.evaluate((p) => window.__demoBackend!.requests.filter((r) => r.path === p).map((r) => Number(r.params.page)), path)
-const touch = (type: string, x: number, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] })
+const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] })
 
 const openers: Record<string, () => Promise<void>> = {
   async theatre() {

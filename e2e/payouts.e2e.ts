@@ -240,6 +240,24 @@ describe('from the dev page', () => {
     await page.locator('#app').screenshot({ path: `${SCREENSHOTS}/${name}.png` })
   }
 
+  test('the panel heads its sections by what they do', async () => {
+    expect(await page.locator('.panel legend').allInnerTexts()).toEqual([
+      'Device',
+      'Notices and shared dialogs over the current screen',
+      'Dramas: the watch history',
+      'Invitations, WeChat and the gallery',
+      'Invitations: earnings, team and their withdrawal',
+      'Payouts, red packets and rewards: their screens and answers',
+      'Ads',
+      'Demo backend',
+      'Earning tasks (the host\'s side)',
+      'Host message',
+      'Host state',
+      'Bridge log',
+    ])
+    await page.screenshot({ path: `${SCREENSHOTS}/dev_page_panel.png` })
+  })
+
   test('the payout result for both pay methods from its buttons', async () => {
     for (const [button, colour] of [
       ['#payResultWx', 'rgb(51, 197, 107)'],

@@ -141,7 +141,8 @@ describe('update dialog', () => {
 
 describe('web view', () => {
   test('opens the policy in a sandboxed frame, follows a link and comes back', async () => {
-    const { page, context } = await start()
+    // this run serves its own pages on the demo host
+    const { page, context } = await start({ query: { demoPages: 'routed' } })
     await context.route('https://demo-api.lishu.test/*.html', (r) => {
       const url = new URL(r.request().url())
       const body =

@@ -16,7 +16,7 @@ const PAGE = (body: string) => `<meta name="viewport" content="width=device-widt
 
 /** Opens the app, serves `pages` (path → html) on the policy host, and opens the privacy policy. */
 async function openPolicy(pages: Record<string, string>, chromiumArgs: string[] = []): Promise<Page> {
-  s = await openApp({ chromiumArgs })
+  s = await openApp({ chromiumArgs, query: { demoPages: 'routed' } })
   const { page, context } = s
   const served = (path: string) => pages[path] ?? PAGE(`<h3>${path}</h3>`)
   await context.route('https://demo-api.lishu.test/*.html*', (r) =>
@@ -149,5 +149,28 @@ describe('web view pages', () => {
     expect(await frame.locator('#storage').innerText()).toBe('storage: 1')
     expect(await frame.locator('#bridge').innerText()).toBe('bridge: blocked')
     expect(await frameText(page)).toContain('隐私政策')
+  })
+})
+
+describe('the demo account\'s pages (npm start)', () => {
+  test('the My tab\'s 用户协议, 隐私政策 and banner open pages the dev server serves, in the sandboxed frame', async () => {
+    s = await openApp({ storage: { 'simhost.secure.uToken': 'demo-token-0001', 'kv.isAgree': 'true' } })
+    const { page } = s
+    await page.locator('[data-testid="group-tab"]').waitFor({ timeout: 20_000 })
+    await page.locator('[data-testid="tab-5"]').click()
+    const cases: [string, string][] = [
+      ['my-protocol', '用户协议'],
+      ['my-privacy', '隐私政策'],
+      ['my-banner', '新人福利'],
+    ]
+    for (const [id, heading] of cases) {
+      await page.locator(`.tab-slot:visible [data-testid="${id}"]`).click()
+      await page.locator(route('/PageWebView')).waitFor()
+      await page.frameLocator('[data-testid="web-frame"]').locator('h3').filter({ hasText: heading }).waitFor({ timeout: 10_000 })
+      await page.waitForTimeout(400)
+      await screenshot(page, `web_view_demo_${id}`)
+      await pressBack(page)
+      await page.locator(route('/PageWebView')).waitFor({ state: 'detached' })
+    }
   })
 })

@@ -38,7 +38,7 @@ root.innerHTML = `
         <button data-lc="resumed">resumed</button>
       </div>
     </fieldset>
-    <fieldset><legend>App events (what later screens fire)</legend>
+    <fieldset><legend>Notices and shared dialogs over the current screen</legend>
       <button id="payWx">Payout notice · WeChat</button>
       <button id="payZfb">Payout notice · Alipay</button>
       <button id="coins">Flying coins</button>
@@ -48,7 +48,7 @@ root.innerHTML = `
       <button id="restart">7 failed reward ads → restart notice</button>
       <div id="appReply"></div>
     </fieldset>
-    <fieldset><legend>Dramas (what later screens open)</legend>
+    <fieldset><legend>Dramas: the watch history</legend>
       <button id="playHistory">PagePlayHistory · 观看记录 (我的 → 观看记录)</button>
     </fieldset>
     <fieldset><legend>Invitations, WeChat and the gallery</legend>
@@ -56,13 +56,13 @@ root.innerHTML = `
       <label>WeChat shares <select id="wxShare"><option value="shared">are sent (errCode 0)</option><option value="cancelled">are cancelled (errCode -2)</option><option value="silent">get no response</option><option value="missing">fail: WeChat missing</option></select></label>
       <label>gallery saves <select id="gallery"><option value="ok">succeed</option><option value="full">answer not saved</option><option value="error">fail</option></select></label>
     </fieldset>
-    <fieldset><legend>Invitations (what the invitation tab opens)</legend>
+    <fieldset><legend>Invitations: earnings, team and their withdrawal</legend>
       <button id="inviteMoney">PageInviteMoney · 我的收益 (邀请 → 我的收益)</button>
       <button id="myTeam">PageMyTeam · 我的团队 (邀请 → 我的团队)</button>
       <button id="inviteTixian">PageInviteTixian · 收益提现</button>
       <button id="inviteSearch">PopInviteSearch · 查询好友</button>
     </fieldset>
-    <fieldset><legend>Payouts (what later screens open)</legend>
+    <fieldset><legend>Payouts, red packets and rewards: their screens and answers</legend>
       <button id="payResultWx">PopPayResult · WeChat ¥0.30元</button>
       <button id="payResultZfb">PopPayResult · Alipay ¥100.00元</button>
       <button id="tixianSuccess">PopTixianSuccess · 10.0</button>

@@ -1,4 +1,5 @@
 // Start-up, login and ad-report endpoints of the demo backend.
+import { demoPageUrl } from '../demo_pages'
 import { DEMO_TOKEN, failure, ok, onReset, switches, type DemoRequest, type Endpoint } from '../kit'
 
 export const demoUser = {
@@ -93,8 +94,8 @@ const appInfo: Endpoint = (req) => {
     umAppId: 'demo-um',
     dcAppKey: 'demo-dc',
     gtAppId: 'demo-gt',
-    privacyUrl: 'https://demo-api.lishu.test/privacy.html',
-    protocolUrl: 'https://demo-api.lishu.test/protocol.html',
+    privacyUrl: demoPageUrl('privacy'),
+    protocolUrl: demoPageUrl('protocol'),
     xswConfigs: { xsAppId: 'xs-demo', xsAppKey: 'xs-key', gameAppId: 'game-demo', gameAppKey: 'game-key' },
     xwConfigs: { appId: 'xw-demo', appSecret: 'xw-secret' },
     xzbConfigs: { appId: 'xzb-demo', appKey: 'xzb-key' },

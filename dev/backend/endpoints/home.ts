@@ -9,6 +9,7 @@ import { demoAppTasks } from './app_tasks'
 import { demoUser } from './core'
 import { DEMO_NOTICE_KEY } from '../home_keys'
 import { lotteryOffer } from './lottery'
+import { cjhbState } from './cjhb'
 
 const QIANDAO_COINS = [100, 200, 300, 400, 500, 600, 1000]
 /** Scenes of the home's reward ads. */
@@ -19,7 +20,6 @@ const start = {
   newUser: false,
   giftCoins: 5000,
   cjhbSts: 1,
-  cjhbMoney: '8.88',
   qiandaoDay: 2,
   qiandaoSts: 0,
   videoTaskNum: 1,
@@ -71,7 +71,8 @@ function homeData(): Record<string, unknown> {
     // the lottery entry's count and prizes are the lottery's own, so the shell and the dialog agree
     ...lotteryOffer(),
     cjhbSts: s.cjhbSts,
-    cjhbMoney: s.cjhbMoney,
+    // the banner tells the super red packet's own amount, so the two agree
+    cjhbMoney: String(cjhbState.cjhbMoney),
   }
 }
 

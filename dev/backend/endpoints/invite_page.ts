@@ -1,6 +1,7 @@
 // The demo account's invitation tab and its "我的" tab: the invitation summary (from the team and
 // the invite earnings of invite.ts) with its reward ladder and link, and the level, the
 // Alipay-bound flag (set by a binding) and the tab's banner, with the banner's picture.
+import { demoPageUrl, type DemoPage } from '../demo_pages'
 import { http, HttpResponse, type HttpHandler } from 'msw'
 import { settings } from '../../../src/helper/settings'
 import { ok, onReset, type Endpoint } from '../kit'
@@ -18,7 +19,7 @@ export const invitePageState = {
   ],
   rule: '1. 好友通过您的邀请链接或二维码下载并登录，即成为您的直推好友；\n2. 直推好友累计提现达到对应金额，您即可获得相应奖励；\n3. 奖励自动计入您的邀请收益，可在“我的收益”中提现。',
   /** Banners of the "我的" tab. */
-  banners: [{ img: `${settings.apiOrigin}/banners/my.svg`, url: 'https://demo-api.lishu.test/activity.html', title: '新人福利' }],
+  banners: [{ img: `${settings.apiOrigin}/banners/my.svg`, page: 'activity' as DemoPage, title: '新人福利' }],
 }
 
 const start = structuredClone(invitePageState)
@@ -49,7 +50,7 @@ const invitePage: Endpoint = () => {
   })
 }
 
-const myPage: Endpoint = () => ok({ level: demoUser.level, isBindAlipay: demoUser.isBindAlipay, bannerList: invitePageState.banners })
+const myPage: Endpoint = () => ok({ level: demoUser.level, isBindAlipay: demoUser.isBindAlipay, bannerList: invitePageState.banners.map(({ img, page, title }) => ({ img, url: demoPageUrl(page), title })) })
 
 export const endpoints: Record<string, Endpoint> = {
   'user/invitePage': invitePage,
