@@ -101,6 +101,29 @@ export async function openDevPage(storage: Record<string, string>): Promise<{ pa
   return { page, app, close: () => browser.close() }
 }
 
+/** The demo account, logged in, its privacy agreement accepted. */
+export const LOGGED_IN: Record<string, string> = { 'simhost.secure.uToken': 'demo-token-0001', 'kv.isAgree': 'true' }
+
+/** Opens the app logged in and waits for the tab shell and the dev hooks. */
+export async function openLoggedIn(): Promise<AppSession> {
+  const s = await openApp({ storage: LOGGED_IN })
+  await s.page.locator('[data-testid="group-tab"]').waitFor({ timeout: 20_000 })
+  await s.page.waitForFunction(() => window.__appDev && window.__demoBackend)
+  return s
+}
+
+/** Selects the theatre tab and closes the guess-you-like offer its first selection may bring. */
+export async function openTheatreTab(page: Page): Promise<void> {
+  await page.locator('[data-testid="tab-1"]').click()
+  await page
+    .locator('[data-route="/PopCainixihuan"]')
+    .waitFor({ timeout: 5000 })
+    .then(
+      () => page.locator('[data-testid="cnxh-close"]').click(),
+      () => {},
+    )
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(SCREENSHOTS, { recursive: true })
   const path = `${SCREENSHOTS}/${name}.png`

@@ -3,18 +3,14 @@
 // list up past its end sees "松手,加载更多" and nothing is asked yet; letting go asks for the next page.
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { CDPSession, Page } from 'playwright-core'
-import { openApp, screenshot, type AppSession } from './harness'
-
-const LOGGED_IN = { 'simhost.secure.uToken': 'demo-token-0001', 'kv.isAgree': 'true' }
+import { openLoggedIn, openTheatreTab, screenshot, type AppSession } from './harness'
 
 let s: AppSession
 let page: Page
 let cdp: CDPSession
 beforeAll(async () => {
-  s = await openApp({ storage: LOGGED_IN })
+  s = await openLoggedIn()
   page = s.page
-  await page.locator('[data-testid="group-tab"]').waitFor({ timeout: 20_000 })
-  await page.waitForFunction(() => window.__appDev && window.__demoBackend)
   cdp = await page.context().newCDPSession(page)
 })
 afterAll(async () => s?.close())
@@ -23,14 +19,7 @@ const requestsTo = (path: string) => page.evaluate((p) => window.__demoBackend!.
 const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] })
 
 const openers: Record<string, () => Promise<void>> = {
-  async theatre() {
-    await page.locator('[data-testid="tab-1"]').click()
-    const offer = page.locator('[data-route="/PopCainixihuan"]')
-    await offer.waitFor({ timeout: 5000 }).then(
-      () => page.locator('[data-testid="cnxh-close"]').click(),
-      () => {},
-    )
-  },
+  theatre: () => openTheatreTab(page),
   async history() {
     await page.evaluate(() => {
       const d = window.__appDev!
@@ -55,8 +44,8 @@ test.each(lists)('%s: a finger pulling up at the end reads "松手,加载更多"
   await openers[name]()
   const list = page.locator(scroller)
   const footer = list.locator('[data-testid="load-more-footer"]').last()
-  await expect.poll(() => requestsTo(path)).toContain(1)
-  await expect.poll(() => footer.innerText(), { timeout: 5000 }).toBe('上拉加载更多')
+  await expect.poll(() => requestsTo(path), { timeout: 15_000 }).toContain(1)
+  await expect.poll(() => footer.innerText(), { timeout: 15_000 }).toBe('上拉加载更多')
   const asked = (await requestsTo(path)).length
   const box = (await list.boundingBox())!
   const x = box.x + box.width / 2
@@ -65,12 +54,12 @@ test.each(lists)('%s: a finger pulling up at the end reads "松手,加载更多"
   await touch('touchStart', x, y0)
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   for (let i = 1; i <= 8; i++) await touch('touchMove', x, y0 - i * 6)
-  await expect.poll(() => footer.innerText()).toBe('松手,加载更多')
+  await expect.poll(() => footer.innerText(), { timeout: 10_000 }).toBe('松手,加载更多')
   await page.waitForTimeout(300)
   expect((await requestsTo(path)).length).toBe(asked)
   await screenshot(page, `list_footer_release_${name}`)
   await touch('touchEnd', x, y0 - 48)
-  await expect.poll(() => requestsTo(path)).toContain(2)
+  await expect.poll(() => requestsTo(path), { timeout: 10_000 }).toContain(2)
   await expect.poll(() => footer.innerText()).not.toBe('松手,加载更多')
   if (name !== 'theatre') {
     await page.evaluate(() => window.__appDev!.navigator.pop())

@@ -4,18 +4,14 @@
 // red packet's tag beside its amount.
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, screenshot, type AppSession } from './harness'
+import { openLoggedIn, openTheatreTab, screenshot, type AppSession } from './harness'
 import { near, readPng, rgb } from './png'
-
-const LOGGED_IN = { 'simhost.secure.uToken': 'demo-token-0001', 'kv.isAgree': 'true' }
 
 let s: AppSession
 let page: Page
 beforeAll(async () => {
-  s = await openApp({ storage: LOGGED_IN })
+  s = await openLoggedIn()
   page = s.page
-  await page.locator('[data-testid="group-tab"]').waitFor({ timeout: 20_000 })
-  await page.waitForFunction(() => window.__appDev)
 })
 afterAll(async () => s?.close())
 
@@ -56,12 +52,7 @@ test('the invitation tab: the entries card starts below the header picture', asy
 })
 
 test('the episode picker: every tile has its white border, the current one a full red border', async () => {
-  await page.locator('[data-testid="tab-1"]').click()
-  const offer = page.locator('[data-route="/PopCainixihuan"]')
-  await offer.waitFor({ timeout: 5000 }).then(
-    () => page.locator('[data-testid="cnxh-close"]').click(),
-    () => {},
-  )
+  await openTheatreTab(page)
   await page.locator('[data-category="0"] [data-testid="dj-card"] .cover').first().click()
   await page.locator('[data-route="/PagePlayer"]').waitFor()
   await page.locator('[data-testid="sim-episode-status"]').filter({ hasText: '播放中' }).waitFor({ timeout: 10_000 })

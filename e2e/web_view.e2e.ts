@@ -3,7 +3,7 @@
 // app's own page is never left.
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, test } from 'vitest'
-import { openApp, screenshot, type AppSession } from './harness'
+import { openApp, openLoggedIn, screenshot, type AppSession } from './harness'
 
 let s: AppSession | null = null
 afterEach(async () => {
@@ -154,9 +154,8 @@ describe('web view pages', () => {
 
 describe('the demo account\'s pages (npm start)', () => {
   test('the My tab\'s 用户协议, 隐私政策 and banner open pages the dev server serves, in the sandboxed frame', async () => {
-    s = await openApp({ storage: { 'simhost.secure.uToken': 'demo-token-0001', 'kv.isAgree': 'true' } })
+    s = await openLoggedIn()
     const { page } = s
-    await page.locator('[data-testid="group-tab"]').waitFor({ timeout: 20_000 })
     await page.locator('[data-testid="tab-5"]').click()
     const cases: [string, string][] = [
       ['my-protocol', '用户协议'],
