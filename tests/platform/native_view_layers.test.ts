@@ -22,6 +22,8 @@ beforeEach(() => {
     if (this.closest('[data-testid="native-native-ad-view"]')) return domRect(AD)
     return domRect(SCREEN)
   })
+  vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(375)
+  vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(812)
   vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(375)
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(812)
 })
@@ -65,7 +67,7 @@ describe('native view layers', () => {
 
     navigator.remove(navigator.layers[0])
     await until(() => told().get(ad.viewId)?.layer === 1, 'the ad moved to layer 1')
-    expect(calls('move').filter((m) => m.viewId === ad.viewId).at(-1)).toEqual({ viewId: ad.viewId, rect: AD, layer: 1 })
+    expect(calls('move').filter((m) => m.viewId === ad.viewId).at(-1)).toEqual({ viewId: ad.viewId, rect: AD, layer: 1, visible: AD })
   })
 
   it('a view under an opaque route is hidden once that route has slid in, and shown again when it leaves; a dialog hides nothing', async () => {

@@ -80,7 +80,7 @@ describe('native view wrappers', () => {
     rects.set(el, rectOf(10, 500, 355, 262.5))
     document.dispatchEvent(new Event('scroll'))
     await settle(10)
-    expect(ctx.host.callsOf('move', 'platform_views').map((c) => c.args)).toEqual([{ viewId, rect: { x: 10, y: 500, width: 355, height: 262.5 }, layer: 0 }])
+    expect(ctx.host.callsOf('move', 'platform_views').map((c) => c.args)).toEqual([{ viewId, rect: { x: 10, y: 500, width: 355, height: 262.5 }, layer: 0, visible: { x: 10, y: 500, width: 355, height: 262.5 } }])
     // Nothing moved: nothing is sent.
     window.dispatchEvent(new Event('resize'))
     await settle(10)

@@ -3,7 +3,8 @@
 // WebView, the stand-ins lie under the app's document: in a layer beneath the app root, or, on the
 // dev page, beneath the app's frame. They are never laid into the app's placeholder, so a view
 // shows only where the app really leaves its rectangle clear. Views are stacked by their layer
-// (the index of their route), views of one layer in the order they were made.
+// (the index of their route), views of one layer in the order they were made, and each shows only
+// the visible part of its rectangle the app gave it.
 import type { Args, SimulatedHost } from '../sim_host'
 
 const CHANNEL = 'platform_views'
@@ -37,6 +38,8 @@ export interface SimNativeView {
   readonly viewType: string
   readonly params: Record<string, unknown>
   rect: Rect
+  /** The part of `rect` that is seen (the whole rectangle when the app sent none). */
+  visible: Rect
   /** The layer it was last given. */
   layer: number
   /** How many "move" calls it got. */
@@ -60,6 +63,17 @@ function readRect(v: unknown): Rect {
   const r = (v ?? {}) as Record<string, unknown>
   const n = (k: string) => (typeof r[k] === 'number' ? (r[k] as number) : 0)
   return { x: n('x'), y: n('y'), width: n('width'), height: n('height') }
+}
+
+/** The visible part the app sent, kept within the rectangle; the whole rectangle when none came. */
+function readVisible(v: unknown, rect: Rect): Rect {
+  if (!v || typeof v !== 'object') return rect
+  const r = readRect(v)
+  const x = Math.max(r.x, rect.x)
+  const y = Math.max(r.y, rect.y)
+  const right = Math.min(r.x + r.width, rect.x + rect.width)
+  const bottom = Math.min(r.y + r.height, rect.y + rect.height)
+  return right > x && bottom > y ? { x, y, width: right - x, height: bottom - y } : { x: 0, y: 0, width: 0, height: 0 }
 }
 
 function readLayer(v: unknown): number {
@@ -138,14 +152,21 @@ function draw(doc: Document, viewId: number, viewType: string, params: Record<st
   return box
 }
 
+/** Lays the stand-in at its rectangle and shows only its visible part, as the host does. */
 function place(view: SimNativeView, doc: Document): void {
   const r = view.rect
+  const v = view.visible
   const st = view.el.style
-  st.display = r.width > 0 && r.height > 0 ? 'flex' : 'none'
+  st.display = r.width > 0 && r.height > 0 && v.width > 0 && v.height > 0 ? 'flex' : 'none'
   st.left = `${r.x}px`
   st.top = `${r.y}px`
   st.width = `${r.width}px`
   st.height = `${r.height}px`
+  const top = v.y - r.y
+  const left = v.x - r.x
+  const right = r.x + r.width - (v.x + v.width)
+  const bottom = r.y + r.height - (v.y + v.height)
+  st.clipPath = top || left || right || bottom ? `inset(${top}px ${right}px ${bottom}px ${left}px)` : 
   st.zIndex = String(view.layer)
   if (!view.el.isConnected) nativeLayer(doc).appendChild(view.el)
 }
@@ -159,11 +180,13 @@ export function install(host: SimulatedHost): void {
     const viewType = String(args?.viewType ?? '')
     const params = (args?.params ?? {}) as Record<string, unknown>
     all.get(viewId)?.el.remove()
+    const rect = readRect(args?.rect)
     const view: SimNativeView = {
       viewId,
       viewType,
       params,
-      rect: readRect(args?.rect),
+      rect,
+      visible: readVisible(args?.visible, rect),
       layer: readLayer(args?.layer),
       moves: 0,
       el: draw(host.doc, viewId, viewType, params),
@@ -177,6 +200,7 @@ export function install(host: SimulatedHost): void {
     const view = all.get(Number(args?.viewId))
     if (!view) return null
     view.rect = readRect(args?.rect)
+    view.visible = readVisible(args?.visible, view.rect)
     view.layer = readLayer(args?.layer)
     view.moves += 1
     place(view, host.doc)
