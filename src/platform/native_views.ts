@@ -135,7 +135,7 @@ function clipsItsContent(el: Element): boolean {
   const cs = getComputedStyle(el)
   const clipped = (v: string | undefined) => !!v && v !== 'visible'
   const contain = cs.contain ?? ''
-  return clipped(cs.overflowX) || clipped(cs.overflowY) || /paint|strict|content/.test(contain)
+  return clipped(cs.overflow) || clipped(cs.overflowX) || clipped(cs.overflowY) || /paint|strict|content/.test(contain)
 }
 
 function clippingAncestors(el: HTMLElement): HTMLElement[] {
