@@ -8,12 +8,10 @@ import { DayHongbaoTag, eventBus, PlayAudio, RefreshZhuanqian, type RewardAdList
 import { toastNoAnswer } from '../helper/failure_text'
 import { RewardAdScene } from '../helper/reward_ad_scene'
 import type { DayHongbaoList } from '../model/rewards/day_hongbao_respon'
-import { navigator } from '../platform/navigator'
 import { overlay } from '../platform/overlay'
 import { ScreenScope } from '../platform/screen_scope'
-import { PopNotify } from '../screens'
-import { closeWithInsAd } from '../pop/close_actions'
 import { announcePayout, askRewardAd, showPayoutRefusal } from '../pop/payout_actions'
+import { hongbaoNotice, LatestLoad } from './hongbao_load'
 
 export const ORDER_TEXT = '请按照顺序依次打开红包。'
 export const OPENED_TEXT = '这个红包已经打开过了'
@@ -44,13 +42,14 @@ export class DayHongbaoPageState {
   private _countDownTimer: ReturnType<typeof setInterval> | null = null
   private _afterIns = 0
   private readonly _isPaying = { value: false }
-  /** Numbers the fetches: only the reply to the latest one is taken. */
-  private _fetchSeq = 0
 
   constructor(
     private readonly view: DayHongbaoView,
     private readonly scope = new ScreenScope(),
-  ) {}
+  ) {
+    this.loads = new LatestLoad(scope)
+  }
+  private readonly loads: LatestLoad
 
   initState(): void {
     eventBus.fire(new PlayAudio('purpose_3'))
@@ -58,23 +57,8 @@ export class DayHongbaoPageState {
   }
 
   async _fetchData(): Promise<void> {
-    const seq = ++this._fetchSeq
     this.waitNum.value = 0
-    let reply
-    try {
-      reply = await this.scope.fill(getDayHongbao, { spinner: true })
-    } catch (e) {
-      if (seq === this._fetchSeq && e instanceof NoAnswerError) toastNoAnswer()
-      return
-    }
-    if (seq !== this._fetchSeq) return
-    if (reply.code === undefined) return
-    if (reply.code >= 1) {
-      if (reply.msg === undefined) return
-      void navigator.push(PopNotify, { title: '提示', content: reply.msg, colorIndex: 0, onConfirm: closeWithInsAd })
-      return
-    }
-    const data = reply.data
+    const data = await this.loads.data(getDayHongbao)
     if (!data || data.totalMoney === undefined) return
     this.totalText.value = data.totalMoney
     const list = data.dayHongbaoList
@@ -134,7 +118,7 @@ export class DayHongbaoPageState {
     eventBus.fire(new PlayAudio('tap'))
     const p = this.hongbaoList.value[i]
     if (p && p.money! > 0) {
-      void navigator.push(PopNotify, { title: '提示', content: OPENED_TEXT, colorIndex: 0, onConfirm: closeWithInsAd })
+      hongbaoNotice(OPENED_TEXT)
       return
     }
     if (i !== this.nextIndex.value) {

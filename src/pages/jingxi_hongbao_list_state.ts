@@ -9,11 +9,11 @@ import { toastNoAnswer } from '../helper/failure_text'
 import { RewardAdScene } from '../helper/reward_ad_scene'
 import type { JxHongbaoData } from '../model/rewards/jx_hongbao_respon'
 import { navigator } from '../platform/navigator'
-import { overlay } from '../platform/overlay'
 import { ScreenScope } from '../platform/screen_scope'
-import { PopJxLeiji, PopNotify } from '../screens'
-import { closeWithInsAd, NOT_WATCHED_TEXT } from '../pop/close_actions'
+import { PopJxLeiji } from '../screens'
+import { NOT_WATCHED_TEXT } from '../pop/close_actions'
 import { announcePayout, askRewardAd, showPayoutRefusal } from '../pop/payout_actions'
+import { hongbaoNotice, LatestLoad } from './hongbao_load'
 
 export const USED_UP_TEXT = '本轮红包已全部领完，请等待下一轮刷新！'
 export const CLAIMED_TEXT = '这个红包已经已领取过了'
@@ -65,12 +65,14 @@ export class JingxiHongbaoListPageState {
   private _isAdShowing = false
   /** A claim is under way. */
   private readonly _isClaiming = { value: false }
-  private _fetchSeq = 0
 
   constructor(
     private readonly view: JxHongbaoView,
     private readonly scope = new ScreenScope(),
-  ) {}
+  ) {
+    this.loads = new LatestLoad(scope)
+  }
+  private readonly loads: LatestLoad
 
   initState(): void {
     eventBus.fire(new PlayAudio('purpose_4'))
@@ -105,21 +107,7 @@ export class JingxiHongbaoListPageState {
   }
 
   async _fetchHongbaoData(): Promise<void> {
-    const seq = ++this._fetchSeq
-    let reply
-    try {
-      reply = await this.scope.fill(getJxHongbao, { spinner: true })
-    } catch (e) {
-      if (seq === this._fetchSeq && e instanceof NoAnswerError) toastNoAnswer()
-      return
-    }
-    if (seq !== this._fetchSeq) return
-    if (reply.code === undefined) return
-    if (reply.code >= 1) {
-      if (reply.msg !== undefined) this.notice(reply.msg)
-      return
-    }
-    const d = reply.data
+    const d = await this.loads.data(getJxHongbao)
     if (!d || d.curStep === undefined || d.totalStep === undefined || d.endCount === undefined) return
     Object.assign(this.hongbaoData, { totalStep: d.totalStep, endCount: d.endCount, jxHongbaoAfterIns: d.jxHongbaoAfterIns ?? null })
     this.takeDrawn(d.curStep, d)
@@ -128,7 +116,7 @@ export class JingxiHongbaoListPageState {
       this.cancelCountDown()
       this._countDownTimer = setInterval(() => this.onTick(), 1000)
     }
-    if (d.totalStep - d.curStep <= 0) this.notice(USED_UP_TEXT)
+    if (d.totalStep - d.curStep <= 0) hongbaoNotice(USED_UP_TEXT)
   }
 
   private onTick(): void {
@@ -146,18 +134,14 @@ export class JingxiHongbaoListPageState {
     this._countDownTimer = null
   }
 
-  private notice(content: string): void {
-    void navigator.push(PopNotify, { title: '提示', content, colorIndex: 0, onConfirm: closeWithInsAd })
-  }
-
   _openHongbao(i: number): void {
     eventBus.fire(new PlayAudio('tap'))
     if (this.hongbaoData.totalStep - this.hongbaoData.curStep <= 0) {
-      this.notice(USED_UP_TEXT)
+      hongbaoNotice(USED_UP_TEXT)
       return
     }
     if (this.openedList.value.includes(i)) {
-      this.notice(CLAIMED_TEXT)
+      hongbaoNotice(CLAIMED_TEXT)
       return
     }
     if (this._isAdShowing) return
@@ -171,7 +155,7 @@ export class JingxiHongbaoListPageState {
     if (e.action !== 'rewardAdClose') return
     this._isAdShowing = false
     if (e.isPlayEnd !== 0) void this._fetchResult()
-    else this.notice(NOT_WATCHED_TEXT)
+    else hongbaoNotice(NOT_WATCHED_TEXT)
   }
 
   async _fetchResult(): Promise<void> {
