@@ -11,7 +11,7 @@ import type { DayHongbaoList } from '../model/rewards/day_hongbao_respon'
 import { overlay } from '../platform/overlay'
 import { ScreenScope } from '../platform/screen_scope'
 import { announcePayout, askRewardAd, showPayoutRefusal } from '../pop/payout_actions'
-import { hongbaoNotice, LatestLoad } from './hongbao_load'
+import { hongbaoNotice, LatestLoad, SecondTicker } from './hongbao_load'
 
 export const ORDER_TEXT = '请按照顺序依次打开红包。'
 export const OPENED_TEXT = '这个红包已经打开过了'
@@ -39,7 +39,8 @@ export class DayHongbaoPageState {
   readonly countDown = ref(0)
   /** Whether the payout button pulses. */
   readonly payPulsing = ref(false)
-  private _countDownTimer: ReturnType<typeof setInterval> | null = null
+  /** The countdown (one at a time). */
+  private readonly _countDownTimer = new SecondTicker()
   private _afterIns = 0
   private readonly _isPaying = { value: false }
 
@@ -83,11 +84,10 @@ export class DayHongbaoPageState {
     this.nextIndex.value = list.length - waitNum
     if (waitNum > 0) {
       this.countDown.value = AUTO_OPEN_SECONDS
-      this.cancelCountDown()
-      this._countDownTimer = setInterval(() => this.onTick(), 1000)
+      this._countDownTimer.start(() => this.onTick())
     } else {
       // nothing left to open: a countdown still running would ask an ad for no packet
-      this.cancelCountDown()
+      this._countDownTimer.cancel()
       this.countDown.value = 0
     }
     if (this.nextIndex.value > 3) setTimeout(() => this.view.scrollToEnd(), 50)
@@ -96,15 +96,11 @@ export class DayHongbaoPageState {
   private onTick(): void {
     if (this.countDown.value > 0) this.countDown.value -= 1
     if (this.countDown.value < 1) {
-      this.cancelCountDown()
+      this._countDownTimer.cancel()
       this._doGetHongbao(this.nextIndex.value)
     }
   }
 
-  private cancelCountDown(): void {
-    if (this._countDownTimer !== null) clearInterval(this._countDownTimer)
-    this._countDownTimer = null
-  }
 
   /** The caption under packet `i`. */
   caption(i: number): string {
@@ -161,7 +157,7 @@ export class DayHongbaoPageState {
   dispose(): void {
     this.scope.end()
     eventBus.fire(new PlayAudio('tap'))
-    this.cancelCountDown()
+    this._countDownTimer.cancel()
     eventBus.fire(new RefreshZhuanqian())
   }
 }

@@ -48,3 +48,18 @@ export class LatestLoad {
     return reply.data
   }
 }
+
+/** A page's one countdown: a tick each second; starting it again replaces the one running. */
+export class SecondTicker {
+  private timer: ReturnType<typeof setInterval> | null = null
+
+  start(tick: () => void): void {
+    this.cancel()
+    this.timer = setInterval(tick, 1000)
+  }
+
+  cancel(): void {
+    if (this.timer !== null) clearInterval(this.timer)
+    this.timer = null
+  }
+}

@@ -13,7 +13,7 @@ import { ScreenScope } from '../platform/screen_scope'
 import { PopJxLeiji } from '../screens'
 import { NOT_WATCHED_TEXT } from '../pop/close_actions'
 import { announcePayout, askRewardAd, showPayoutRefusal } from '../pop/payout_actions'
-import { hongbaoNotice, LatestLoad } from './hongbao_load'
+import { hongbaoNotice, LatestLoad, SecondTicker } from './hongbao_load'
 
 export const USED_UP_TEXT = '本轮红包已全部领完，请等待下一轮刷新！'
 export const CLAIMED_TEXT = '这个红包已经已领取过了'
@@ -60,7 +60,8 @@ export class JingxiHongbaoListPageState {
   })
   readonly openedList = ref<number[]>([])
   readonly countDownText = ref('00:00:00')
-  private _countDownTimer: ReturnType<typeof setInterval> | null = null
+  /** The countdown (one at a time). */
+  private readonly _countDownTimer = new SecondTicker()
   /** This page's ad has been shown and has not closed yet. */
   private _isAdShowing = false
   /** A claim is under way. */
@@ -113,8 +114,7 @@ export class JingxiHongbaoListPageState {
     this.takeDrawn(d.curStep, d)
     this.setOpened()
     if (d.endCount > 0) {
-      this.cancelCountDown()
-      this._countDownTimer = setInterval(() => this.onTick(), 1000)
+      this._countDownTimer.start(() => this.onTick())
     }
     if (d.totalStep - d.curStep <= 0) hongbaoNotice(USED_UP_TEXT)
   }
@@ -123,16 +123,12 @@ export class JingxiHongbaoListPageState {
     this.hongbaoData.endCount -= 1
     const left = this.hongbaoData.endCount
     if (left <= 0) {
-      this.cancelCountDown()
+      this._countDownTimer.cancel()
       void this._fetchHongbaoData()
     }
     this.countDownText.value = countDownTextOf(Math.max(0, left))
   }
 
-  private cancelCountDown(): void {
-    if (this._countDownTimer !== null) clearInterval(this._countDownTimer)
-    this._countDownTimer = null
-  }
 
   _openHongbao(i: number): void {
     eventBus.fire(new PlayAudio('tap'))
@@ -192,7 +188,7 @@ export class JingxiHongbaoListPageState {
   dispose(): void {
     this.scope.end()
     eventBus.fire(new PlayAudio('tap'))
-    this.cancelCountDown()
+    this._countDownTimer.cancel()
     eventBus.fire(new RefreshZhuanqian())
   }
 }
