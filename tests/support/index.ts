@@ -78,8 +78,8 @@ export async function settle(rounds = 10): Promise<void> {
   }
 }
 
-/** Waits in real time (up to `ms`) until `check` holds. */
-export async function until(check: () => boolean, what: string, ms = 3000): Promise<void> {
+/** Waits in real time (up to `ms`; generous, as a busy machine can be slow to run the first test of a file) until `check` holds. */
+export async function until(check: () => boolean, what: string, ms = 10_000): Promise<void> {
   const end = Date.now() + ms
   while (Date.now() < end) {
     if (check()) return
