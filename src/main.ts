@@ -4,6 +4,7 @@ import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import './styles/app.css'
 import { Global } from './global'
+import { prepareClient } from './helper/api_client'
 import { settings } from './helper/settings'
 import MyApp from './my_app.vue'
 import { setSystemBars } from './platform/app_process'
@@ -23,6 +24,8 @@ export async function main(): Promise<void> {
     document.getElementById('app')?.replaceChildren()
     return
   }
+  // the HTTP client's chunk loads while the splash is built, ready for its first request
+  void prepareClient().catch(() => {})
   setSecretSource(() => [...Global.secrets(), settings.signSalt])
   installCatchAll(null)
   setSystemBars()

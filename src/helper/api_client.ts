@@ -3,9 +3,12 @@
 // here, every other reply goes to the caller untouched. What a blacklisted user sees is the root
 // page's to show (`onBlacklisted`).
 //
-// axios is fetched as its own chunk with the first request, so the splash paints without waiting
-// for it (the start-up screen's bytes have a budget).
-import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
+// One ky instance (fetch underneath) with three hooks: the request's identifying headers, the
+// reply's envelope read and acted on, and failures trimmed of their query strings (a request's
+// parameters carry its signature). ky comes as a chunk of its own, asked for as the app starts
+// (`prepareClient`), so the splash paints without waiting for it and the first request finds it
+// there (the start-up screen's bytes have a budget).
+import type { AfterResponseHook, BeforeErrorHook, BeforeRequestHook, KyInstance, Options } from 'ky'
 import { Global } from '../global'
 import { invokeMethod } from '../platform/host_channel'
 import { kvStore } from '../platform/kv_store'
@@ -61,8 +64,8 @@ function queryText(params: RequestData): string {
   return q.toString()
 }
 
-async function beforeRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-  config.headers.set('app-id', 26)
+const beforeRequest: BeforeRequestHook = async (request) => {
+  request.headers.set('app-id', '26')
   if (Global.appVersion === '') {
     try {
       const info = await invokeMethod('getAppInfo')
@@ -73,7 +76,7 @@ async function beforeRequest(config: InternalAxiosRequestConfig): Promise<Intern
       // no version this time; asked again with the next request
     }
   }
-  config.headers.set('app-version', Global.appVersion)
+  request.headers.set('app-version', Global.appVersion)
   if (Global.channel === '') {
     let channel = ''
     try {
@@ -84,7 +87,7 @@ async function beforeRequest(config: InternalAxiosRequestConfig): Promise<Intern
     }
     Global.channel = channel === '' ? DEFAULT_CHANNEL : channel
   }
-  config.headers.set('app-channel', Global.channel)
+  request.headers.set('app-channel', Global.channel)
   let token = Global.token
   if (token === '') {
     try {
@@ -93,14 +96,20 @@ async function beforeRequest(config: InternalAxiosRequestConfig): Promise<Intern
       token = ''
     }
   }
-  config.headers.set('api-access-token', token)
-  return config
+  request.headers.set('api-access-token', token)
 }
 
-function onAnswer(response: AxiosResponse<string>): Promise<AxiosResponse<string>> | AxiosResponse<string> {
-  const json = decodeJson(typeof response.data === 'string' ? response.data : '')
+/** What the response hook read of a reply, handed to the caller through the request's context. */
+interface Reading {
+  answer?: ApiResponse
+}
+
+const onAnswer: AfterResponseHook = async (_request, options, response) => {
+  // only a 2xx reply is an answer; any other status fails the request like a lost connection
+  if (!response.ok) return
+  const data = await response.text()
+  const json = decodeJson(data)
   if (!isJsonObject(json)) throw new ReplyFormatError('reply is not a JSON object')
-  ;(response as AxiosResponse<string> & { json: JsonObject }).json = json
   const code = json.code instanceof JsonNumber ? json.code.text : null
   if (code === '405') {
     Global.token = ''
@@ -113,35 +122,56 @@ function onAnswer(response: AxiosResponse<string>): Promise<AxiosResponse<string
     return new Promise<never>(() => {})
   }
   if (code === '407') eventBus.fire(new ShowExitPop(2))
-  return response
+  ;(options.context.reading as Reading).answer = { status: response.status, data, json }
+}
+
+/** Statuses whose replies have no body by definition. */
+const NO_BODY = new Set([101, 103, 204, 205, 304])
+
+/**
+ * fetch, with the reply's body read before it counts as arrived: the time-out covers the whole
+ * reply, as a slow body is no more an answer than a slow header, and the hooks read a body that is
+ * already in memory.
+ */
+async function fetchWhole(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  const reply = await fetch(input, init)
+  const text = await reply.text()
+  return new Response(NO_BODY.has(reply.status) ? null : text, { status: reply.status, statusText: reply.statusText, headers: reply.headers })
+}
+
+/** A failure names its method and path only: the query string (signature, parameters) is cut. */
+function withoutQuery<E>(error: E): E {
+  if (error instanceof Error) error.message = error.message.replace(/(https?:\/\/[^\s?#]+)\?\S*/g, '$1')
+  return error
+}
+const onFailure: BeforeErrorHook = (error) => withoutQuery(error)
+
+let loading: Promise<KyInstance> | null = null
+
+/** Starts fetching the client's code; the first request would, later. */
+export function prepareClient(): Promise<KyInstance> {
+  return (loading ??= import('ky').then(({ default: ky }) => ky).catch((e: unknown) => {
+    // a failed fetch of the chunk is tried again by the next request
+    loading = null
+    throw e
+  }))
 }
 
 export class ApiClient {
-  static instance: AxiosInstance | null = null
+  static instance: KyInstance | null = null
 
   private constructor() {}
 
-  private static async _internal(): Promise<AxiosInstance> {
-    const { default: axios } = await import('axios')
-    const client = axios.create({
-      baseURL: apiBaseUrl(),
-      timeout: TIMEOUT_MS,
-      responseType: 'text',
-      transformResponse: [(d: unknown) => d],
-      paramsSerializer: { serialize: queryText },
-      // only a 2xx reply is an answer; any other status fails the request like a lost connection
-      validateStatus: (status) => status >= 200 && status < 300,
-    })
-    client.interceptors.request.use(beforeRequest)
-    client.interceptors.response.use(onAnswer, (e: AxiosError) => Promise.reject(e))
-    return client
-  }
-
-  static async _getInstance(): Promise<AxiosInstance> {
+  static async _getInstance(): Promise<KyInstance> {
     if (ApiClient.instance !== null) return ApiClient.instance
-    const client = await ApiClient._internal()
-    // two first requests may both have made one: the first kept serves both
-    return (ApiClient.instance ??= client)
+    const ky = await prepareClient()
+    return (ApiClient.instance ??= ky.create({
+      prefixUrl: apiBaseUrl(),
+      timeout: TIMEOUT_MS,
+      retry: 0,
+      fetch: fetchWhole,
+      hooks: { beforeRequest: [beforeRequest], afterResponse: [onAnswer], beforeError: [onFailure] },
+    }))
   }
 
   /** The three signed base parameters, made afresh. */
@@ -155,20 +185,24 @@ export class ApiClient {
   /** GET base address + `path`, the parameters in the query string. */
   static async get(path: string, opts: { data?: RequestData } = {}): Promise<ApiResponse> {
     const params = { ...(await ApiClient._baseParams()), ...(opts.data ?? {}) }
-    const res = await (await ApiClient._getInstance()).get<string>(path, { params })
-    return toResponse(res)
+    return send(path, { method: 'get', searchParams: queryText(params) })
   }
 
   /** POST base address + `path`, the parameters as a JSON body. */
   static async post(path: string, opts: { data?: RequestData } = {}): Promise<ApiResponse> {
     const body = { ...(await ApiClient._baseParams()), ...(opts.data ?? {}) }
-    const res = await (await ApiClient._getInstance()).post<string>(path, JSON.stringify(body), {
-      headers: { 'Content-Type': 'application/json' },
-    })
-    return toResponse(res)
+    return send(path, { method: 'post', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } })
   }
 }
 
-function toResponse(res: AxiosResponse<string>): ApiResponse {
-  return { status: res.status, data: res.data, json: (res as AxiosResponse<string> & { json: JsonObject }).json }
+async function send(path: string, options: Options): Promise<ApiResponse> {
+  const reading: Reading = {}
+  const client = await ApiClient._getInstance()
+  try {
+    await client(path, { ...options, context: { reading } })
+  } catch (e) {
+    throw withoutQuery(e)
+  }
+  if (!reading.answer) throw new ReplyFormatError('reply is not a JSON object')
+  return reading.answer
 }

@@ -71,16 +71,16 @@ function clip(text: string, max: number): string {
   return text.length > max ? text.slice(0, max) + '…' : text
 }
 
+/** Method and path of the request a failed backend call made (its `request`), nothing more. */
 function requestOf(error: unknown): string | undefined {
-  const config = (error as { config?: { method?: unknown; baseURL?: unknown; url?: unknown } } | null)?.config
-  if (!config || typeof config !== 'object') return undefined
-  const method = typeof config.method === 'string' ? config.method.toUpperCase() : ''
-  const url = (typeof config.baseURL === 'string' ? config.baseURL : '') + (typeof config.url === 'string' ? config.url : '')
-  let path = url
+  const request = (error as { request?: { method?: unknown; url?: unknown } } | null)?.request
+  if (!request || typeof request !== 'object' || typeof request.url !== 'string') return undefined
+  const method = typeof request.method === 'string' ? request.method.toUpperCase() : ''
+  let path: string
   try {
-    path = new URL(url, 'http://app.invalid').pathname
+    path = new URL(request.url, 'http://app.invalid').pathname
   } catch {
-    path = url.split('?')[0]
+    path = request.url.split('?')[0]
   }
   return `${method} ${path}`.trim()
 }

@@ -3,7 +3,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
-import { AxiosError } from 'axios'
+import { HTTPError } from 'ky'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { endpoints } from '../../dev/backend/handlers'
 import { DEMO_TOKEN } from '../../dev/backend/kit'
@@ -74,15 +74,15 @@ describe('the client', () => {
       () => null,
       (e: unknown) => e,
     )
-    expect(failure).toBeInstanceOf(AxiosError)
-    expect((failure as AxiosError).response?.status).toBe(status)
+    expect(failure).toBeInstanceOf(HTTPError)
+    expect((failure as HTTPError).response.status).toBe(status)
   })
 
   it('a 500 whose body says 405 does not act as a blacklisting', async () => {
     Global.token = 'tok'
     Global.uNum = '800123'
     forced.set('user/appResumed', { status: 500, body: '{"code":405,"msg":"您的账号存在异常，已被限制使用"}' })
-    await expect(ApiClient.post('user/appResumed')).rejects.toBeInstanceOf(AxiosError)
+    await expect(ApiClient.post('user/appResumed')).rejects.toBeInstanceOf(HTTPError)
     expect([Global.token, Global.uNum]).toEqual(['tok', '800123'])
     expect(navigator.topName).toBe('/')
     expect(ctx.host.callsOf('blackUser')).toEqual([])

@@ -2,6 +2,7 @@
 // What the client puts on the wire, read by a plain HTTP server on loopback.
 import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { TimeoutError } from 'ky'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Global } from '../../src/global'
 import { ApiClient } from '../../src/helper/api_client'
@@ -74,7 +75,10 @@ describe('on the wire', () => {
 
   it('fails a request the server never answers after the 10 s time-out', async () => {
     const started = Date.now()
-    await expect(ApiClient.get('user/silent')).rejects.toThrow(/timeout/i)
+    const failure = await ApiClient.get('user/silent').then(() => null, (e: unknown) => e)
+    expect(failure).toBeInstanceOf(TimeoutError)
+    // its text names the path, not the signed query string
+    expect((failure as Error).message).toMatch(/timed out: GET http:\/\/127\.0\.0\.1:\d+\/index\.php\/index\/user\/silent$/)
     const waited = Date.now() - started
     expect(waited).toBeGreaterThanOrEqual(9_900)
     expect(waited).toBeLessThan(12_000)

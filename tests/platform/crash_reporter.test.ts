@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders } from 'axios'
+import { HTTPError, TimeoutError } from 'ky'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h } from 'vue'
 import { Global } from '../../src/global'
@@ -33,19 +33,17 @@ describe('crash reports', () => {
     expect(out).toContain('assign: ok')
   })
 
-  it('of a failed request carry its method and path, never its headers or body', () => {
-    const config = {
-      method: 'post',
-      baseURL: 'https://demo-api.lishu.test/index.php/index/',
-      url: 'user/heartbeat',
-      headers: new AxiosHeaders({ 'api-access-token': TOKEN }),
-      data: JSON.stringify({ sign: 'BODY-SIGN', verifyTransId: 'tx' }),
-    }
-    const err = new AxiosError('timeout of 10000ms exceeded', 'ECONNABORTED', config as never)
-    const report = buildReport(err, 'promise')
-    expect(report).toMatchObject({ where: 'promise', name: 'AxiosError', message: 'timeout of 10000ms exceeded', request: 'POST /index.php/index/user/heartbeat' })
+  const signed = 'https://demo-api.lishu.test/index.php/index/user/heartbeat?timestamp=1&nonce=2&signature=SIG-ABC'
+  const sentRequest = () =>
+    new Request(signed, { method: 'POST', headers: { 'api-access-token': TOKEN }, body: JSON.stringify({ sign: 'BODY-SIGN', verifyTransId: 'tx' }) })
+  it.each([
+    ['a time-out', () => new TimeoutError(sentRequest()), 'TimeoutError'],
+    ['a 500', () => new HTTPError(new Response('{}', { status: 500 }), sentRequest(), {} as never), 'HTTPError'],
+  ])('of a failed request (%s) carry its method and path, never its headers, body or query', (_, make, name) => {
+    const report = buildReport(make(), 'promise')
+    expect(report).toMatchObject({ where: 'promise', name, request: 'POST /index.php/index/user/heartbeat' })
     const all = JSON.stringify(report)
-    for (const s of [TOKEN, 'BODY-SIGN', 'verifyTransId', 'api-access-token']) expect(all).not.toContain(s)
+    for (const s of [TOKEN, 'BODY-SIGN', 'verifyTransId', 'api-access-token', 'SIG-ABC']) expect(all).not.toContain(s)
   })
 
   it('wait for the start, then go to the host; later ones go at once', async () => {
