@@ -32,10 +32,7 @@ async function build(lapSeconds = 10): Promise<Packet> {
     onTap,
     laps: () => w.get('[data-testid="zq-laps"]').text().trim(),
     ready: () => w.get('[data-testid="zq-badge"]').classes().includes('ready'),
-    progress: () => {
-      const arc = w.find('[data-testid="ring-arc"]')
-      return arc.exists() ? parseFloat(arc.attributes('stroke-dasharray')!) / 1000 : 0
-    },
+    progress: () => Number(w.get('[data-testid="ring"]').attributes('data-progress')),
     tap: async () => {
       await w.get('[data-testid="zq-field"]').trigger('click')
       await settle()
