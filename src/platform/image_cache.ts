@@ -5,6 +5,7 @@
 // When a fetch fails but stale bytes are there, those are shown.
 import type { ImageCacheIndex, IndexEntry } from './image_cache_index'
 import type { IndexAnswer, IndexRequest } from './image_cache_worker'
+import { idle } from './idle'
 
 /** The index, as the main thread reaches it. */
 export interface AsyncImageIndex {
@@ -122,10 +123,16 @@ const INDEX_TIMEOUT_MS = 5000
 
 /** The index in its worker. A call the worker does not answer in time fails (the image is fetched). */
 export function workerIndex(): AsyncImageIndex {
-  const worker = new Worker(new URL('./image_cache_worker.ts', import.meta.url), { type: 'module', name: 'image-cache-index' })
+  let worker: Worker | null = null
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>()
   let nextId = 1
-  worker.onmessage = (event: MessageEvent<IndexAnswer>) => {
+  const start = (): Worker => {
+    const w = new Worker(new URL('./image_cache_worker.ts', import.meta.url), { type: 'module', name: 'image-cache-index' })
+    w.onmessage = onAnswer
+    w.onerror = onFailure
+    return w
+  }
+  const onAnswer = (event: MessageEvent<IndexAnswer>) => {
     const a = event.data
     const p = pending.get(a.id)
     if (!p) return
@@ -133,12 +140,17 @@ export function workerIndex(): AsyncImageIndex {
     if (a.ok) p.resolve(a.result)
     else p.reject(new Error(a.error))
   }
-  worker.onerror = () => {
+  const onFailure = () => {
     for (const p of pending.values()) p.reject(new Error('the image index worker failed'))
     pending.clear()
   }
-  const call = <T>(op: IndexRequest['op'], ...args: (string | number)[]): Promise<T> =>
-    new Promise<T>((resolve, reject) => {
+  // The index (its worker and its database's code) starts with the first call, and every call is
+  // made when the page is idle: pictures wait a moment, the first screen and the frames do not.
+  const call = async <T>(op: IndexRequest['op'], ...args: (string | number)[]): Promise<T> => {
+    await idle()
+    worker ??= start()
+    const w = worker
+    return new Promise<T>((resolve, reject) => {
       const id = nextId++
       const timer = setTimeout(() => {
         if (pending.delete(id)) reject(new Error('the image index did not answer'))
@@ -153,8 +165,9 @@ export function workerIndex(): AsyncImageIndex {
           reject(e)
         },
       })
-      worker.postMessage({ id, op, args } satisfies IndexRequest)
+      w.postMessage({ id, op, args } satisfies IndexRequest)
     })
+  }
   return {
     lookup: (url) => call<IndexEntry | null>('lookup', url),
     save: (url, type, length, now) => call<string[]>('save', url, type, length, now),

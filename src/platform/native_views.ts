@@ -101,8 +101,12 @@ function rectOf(r: DOMRect): ViewRect {
   return { x: r.left, y: r.top, width: r.width, height: r.height }
 }
 
-/** The placeholder's rectangle; an element that is not laid out (hidden) has an empty one. */
+/**
+ * The placeholder's rectangle; an element that is not shown (not laid out, invisible, or in a part
+ * of the page skipped while hidden, as a hidden tab is) has an empty one.
+ */
 export function measure(el: Element): ViewRect {
+  if (typeof el.checkVisibility === 'function' && !el.checkVisibility({ visibilityProperty: true })) return HIDDEN
   const r = el.getBoundingClientRect()
   return { x: round(r.left), y: round(r.top), width: round(r.width), height: round(r.height) }
 }

@@ -6,6 +6,8 @@ import { computed, defineAsyncComponent, inject, markRaw, shallowReactive, type 
 import type { ComponentProps } from 'vue-component-type-helpers'
 import { overlay } from './overlay'
 
+export { whenIdle } from './idle'
+
 /** `zoom` grows the route from the centre of the screen. */
 export type Transition = 'none' | 'rightToLeft' | 'bottomToTop' | 'zoom'
 
@@ -78,12 +80,6 @@ function isLazy<C extends Component>(s: Screen<C>): s is LazyScreen<C> {
  */
 export function screenView<C extends Component>(screen: LazyScreen<C>): Component {
   return screen.loaded ?? defineAsyncComponent(() => screen.load())
-}
-
-/** Runs `fn` when the main thread is idle (at the latest after `timeoutMs`). */
-export function whenIdle(fn: () => void, timeoutMs = 2000): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: timeoutMs })
-  else setTimeout(fn, 200)
 }
 
 /** Fetches the code of screens ahead of their first push; failures wait for the push itself. */

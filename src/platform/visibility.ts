@@ -1,9 +1,10 @@
 // Visibility reports of views with an identity key: whenever the visible part of an observed
 // element changes (it comes into view, moves while its list scrolls, leaves the screen), its key is
 // reported (an element that has not yet been on screen reports nothing). Reports are gathered and delivered at most every 500 ms, in the order they came, each
-// key once per delivery. Built on the browser's IntersectionObserver; where there is none
-// nothing is reported.
+// key once per delivery, in an idle moment of the page (never in the middle of a scroll's frames).
+// Built on the browser's IntersectionObserver; where there is none nothing is reported.
 import { onBeforeUnmount, watch, type Ref } from 'vue'
+import { idle } from './idle'
 
 /** Shortest time between two deliveries of reports. */
 export const VISIBILITY_INTERVAL_MS = 500
@@ -40,7 +41,7 @@ function onEntries(entries: IntersectionObserverEntry[]): void {
     if (!pending.includes(e.target)) pending.push(e.target)
   }
   if (pending.length === 0 || timer) return
-  timer = setTimeout(deliver, Math.max(0, lastDelivery + VISIBILITY_INTERVAL_MS - Date.now()))
+  timer = setTimeout(() => void idle(VISIBILITY_INTERVAL_MS).then(deliver), Math.max(0, lastDelivery + VISIBILITY_INTERVAL_MS - Date.now()))
 }
 
 function theObserver(): IntersectionObserver | null {

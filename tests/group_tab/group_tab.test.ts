@@ -15,7 +15,7 @@ import {
 } from '../../src/helper/event_bus'
 import { AdConfigs } from '../../src/model/core/ad_configs'
 import { navigator } from '../../src/platform/navigator'
-import { adsOn, mountStack, pass, recordEvents, settle, useAppFixture } from '../support'
+import { adsOn, mountStack, pass, recordEvents, settle, until, useAppFixture } from '../support'
 
 const ctx = useAppFixture({ backend: false })
 
@@ -31,7 +31,7 @@ async function openShell(ads: 0 | 1, stubs: Record<string, ReturnType<typeof def
 }
 
 const q = (sel: string) => document.querySelector<HTMLElement>(sel)
-const shownTab = () => [...document.querySelectorAll<HTMLElement>('.tab-slot')].filter((e) => e.style.display !== 'none').map((e) => Number(e.dataset.tab))
+const shownTab = () => [...document.querySelectorAll<HTMLElement>('.tab-slot')].filter((e) => e.classList.contains('shown')).map((e) => Number(e.dataset.tab))
 const barItems = () => [...document.querySelectorAll<HTMLElement>('.tab-item')]
 const tap = async (sel: string) => {
   q(sel)!.click()
@@ -70,6 +70,34 @@ describe('bar and pages', () => {
       expect(q('[data-testid="chest-entry"]')).toBeNull()
       expect(q('[data-testid="hongbao-slot"]')).toBeNull()
     }
+  })
+
+  it.each([
+    ['left alone', false],
+    ['tapped at once', true],
+  ])('builds the selected tab with the shell and the others in idle moments after (%s: a tap builds them first)', async (_, tapEarly) => {
+    const names = ['PageHome', 'PageTheatre', 'PageFind', 'PageMakeMoney', 'PageInviteHistory', 'PageMy']
+    const stub = (name: string, log: string[], heard: number[]) =>
+      defineComponent({
+        name,
+        setup() {
+          log.push(name)
+          if (name === 'PageMy') eventBus.on(BtmTabChangeEvent, (e) => heard.push(e.index))
+          return () => h('div')
+        },
+      })
+    const log: string[] = []
+    const heard: number[] = []
+    await openShell(1, Object.fromEntries(names.map((n) => [n, stub(n, log, heard)])))
+    expect(log).toEqual(['PageHome'])
+    if (tapEarly) {
+      await tap('[data-testid="tab-5"]')
+      expect(shownTab()).toEqual([5])
+      expect(heard).toEqual([5])
+    } else {
+      await until(() => log.length === 6, 'the other tabs built', 8000)
+    }
+    expect([...log].sort()).toEqual([...names].sort())
   })
 
   it('switches on a tap with the tap sound; the current tab is ignored by the shell but still reaches the pages', async () => {
