@@ -9,6 +9,7 @@ host.switches.rewardAdSeconds = 1
 
 const dialogs = import.meta.glob('../src/pop/pop_coin_result.vue')
 const payResult = import.meta.glob('../src/pop/pop_pay_result.vue')
+const player = import.meta.glob('../src/pages/player/player.vue')
 const first = async (found: Record<string, () => Promise<unknown>>) => {
   const load = Object.values(found)[0]
   return load ? ((await load()) as { default: unknown }).default : null
@@ -18,6 +19,7 @@ const first = async (found: Record<string, () => Promise<unknown>>) => {
   host,
   loadCoinResult: () => first(dialogs),
   loadPayResult: () => first(payResult),
+  loadPlayer: () => first(player),
 }
 
 await import('../src/main')

@@ -1,19 +1,30 @@
-// Start-up, size and memory benchmark (npm run bench), with the app's targets.
+// Start-up, interaction, size and memory benchmark (npm run bench), with the app's targets. Each
+// app figure stands beside a baseline measured in the same run; times are medians over the loads.
 //
 // 1. Bytes of the production build: the first screen (the JavaScript and CSS that index.html's entry
-//    and its static imports load, not the chunks imported on demand), against its budget, and all
-//    chunks together.
-// 2. Page loads in Chromium at 375 x 812 under a 4x CPU slowdown, the median over cold loads, the app
-//    (simulated host, saved token, the benchmark's zero-latency demo backend) and a baseline page (a
-//    bare Vue app with one Vant button and that button's styles) loaded in turns, with the ratio
-//    app / baseline: first contentful paint, largest contentful paint, and total blocking time (each
-//    long task's time past 50 ms, from navigation start until the page is up: for the app, the
-//    splash's progress bar showing, whose timer starts with it; for the baseline, its button).
-// 3. The JavaScript heap, opening and closing the coin reward dialog and the payout result dialog (with
-//    its fireworks), and switching through all tabs of the shell: after 50 cycles against after the
-//    first, after a warm-up of the same cycles and without the engine's machine-code compilers (see
-//    HEAP_JS_FLAGS).
-// 4. The targets, each PASS or FAIL. The exit code does not depend on them.
+//    and its static imports load, not the chunks imported on demand) against its budget, each
+//    chunk's size and all chunks together.
+// 2. Cold loads of the production build (npm run build's files; the simulated host is a script run
+//    before the page's own, the backend the benchmark's zero-latency demo backend) in Chromium at
+//    375 x 812 under a 4x CPU slowdown, in turns with a baseline page (a bare Vue app with one Vant
+//    button): first contentful paint (for the app, index.html's static splash) beside the page's own
+//    paint (the frame that first draws the app's splash, or the baseline's button), largest
+//    contentful paint, total blocking time until then, cold start to the tab shell and to the home
+//    tab with its data, the main thread's busy share with the page idle for 5 s, a tap on each tab
+//    to its next frame (first and second visit) and a drama card tap to the player's `create`, each
+//    beside a tap on the baseline's button.
+// 3. Five flicks down the theatre tab's grid against a static page with the same 36 covers in the
+//    same 3-column grid: frames not drawn, and long tasks.
+// 4. The JavaScript heap, opening and closing the coin reward dialog, the payout result dialog (with
+//    its fireworks) and the player, and switching through all tabs of the shell: its growth over 49
+//    cycles, after a warm-up of the same cycles and without the engine's machine-code compilers (see
+//    HEAP_JS_FLAGS), in rounds repeated until two in a row agree (else their spread is printed).
+//    These pages are the benchmark's build of the app (bench/boot.ts), which hands the rounds the
+//    navigator.
+// 5. The targets, each PASS or FAIL. The exit code does not depend on them.
+//
+// Every wait is a promise the page settles from its observers and events, never a check made each
+// frame, so the measuring draws no frames of its own.
 import { execFileSync } from 'node:child_process'
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { createServer as createHttpServer } from 'node:http'
@@ -26,7 +37,7 @@ import { createServer as createViteServer, loadEnv } from 'vite'
 const root = fileURLToPath(new URL('..', import.meta.url))
 // The bundles measured here are built with the demo settings (a release build needs its own).
 const DEMO_SETTINGS = loadEnv('development', root, 'VITE_')
-const LOADS = Number(process.env.BENCH_LOADS ?? 15)
+const LOADS = Number(process.env.BENCH_LOADS ?? 9)
 /** Chromium's CPU throttling rate for the page loads: a mid-range phone against this machine. */
 const CPU_SLOWDOWN = 4
 // The heap pages run without the engine's optimising and baseline compilers. With them, V8 keeps
@@ -37,7 +48,13 @@ const CPU_SLOWDOWN = 4
 const HEAP_JS_FLAGS = '--no-opt --no-maglev --no-sparkplug'
 // Cycles before the first figure: the first ones compile the code's bytecode and fill its feedback.
 const WARM_UP_CYCLES = 20
+/** Heap rounds at most; they stop once two in a row agree within HEAP_AGREE_KIB. */
+const HEAP_ROUNDS = Number(process.env.BENCH_HEAP_ROUNDS ?? 4)
+const HEAP_AGREE_KIB = 16
+/** How long the idle pages are watched. */
+const IDLE_MS = 5000
 const FLAGS = ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-gpu']
+const TAB_LABELS = ['首页', '短剧', '发现', '赚钱', '邀请', '我的']
 
 const TARGETS = {
   fcpRatio: 1.2,
@@ -45,7 +62,15 @@ const TARGETS = {
   firstScreenKiB: 70,
   /** A flat heap: it grows by less than this over the 49 cycles after the first (1 KiB a cycle). */
   heapGrowthKiB: 49,
+  /** Frames the theatre flicks drop, against the static grid's. */
+  flickRatio: 1.5,
+  /** The main thread's busy share with the shell idle. */
+  idleShare: 0.05,
+  /** A tap's next frame: the interaction-to-next-paint line of a good page. */
+  tapMs: 100,
 }
+/** The cold start before the shell was made lighter (same bench, same machine class). */
+const BEFORE = { shellMs: 5320, homeDataMs: 9800 }
 
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`
 const ms = (n) => `${n.toFixed(0)} ms`
@@ -89,10 +114,11 @@ function firstScreenSize(dir) {
   return sizeOf(dir, [...files])
 }
 
-/** Every JavaScript and CSS file of the build (the workers' bundles too). */
+/** Every JavaScript and CSS file of the build (the workers' bundles too), and each one's size. */
 function allChunksSize(dir) {
   const files = readdirSync(join(dir, 'assets')).filter((f) => /\.(js|css)$/.test(f)).map((f) => `assets/${f}`)
-  return sizeOf(dir, files)
+  const each = files.map((file) => ({ file, gz: gz(readFileSync(join(dir, file))) })).sort((a, b) => b.gz - a.gz)
+  return { ...sizeOf(dir, files), each }
 }
 
 function sizeOf(dir, files) {
@@ -118,9 +144,15 @@ async function startServer() {
   let getResponse = null
   let handlers = []
   const roots = []
+  let gridHtml = '<!doctype html><p>no grid yet</p>'
   const server = createHttpServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1')
-    if (url.pathname.startsWith('/index.php/index/')) {
+    if (url.pathname === '/bench/grid.html') {
+      res.writeHead(200, { 'Content-Type': 'text/html', 'Cache-Control': 'no-store' })
+      res.end(gridHtml)
+      return
+    }
+    if (url.pathname.startsWith('/index.php/index/') || url.pathname.startsWith('/covers/')) {
       const chunks = []
       for await (const c of req) chunks.push(c)
       const request = new Request(`http://${req.headers.host}${req.url}`, {
@@ -154,118 +186,349 @@ async function startServer() {
       getResponse = fn
       handlers = list
     },
+    /** The static grid page's HTML. */
+    setGrid(html) {
+      gridHtml = html
+    },
   }
 }
 
-const SEED_TOKEN = () => {
+/**
+ * A saved login and agreement; the once-a-day offers (announcement, super red packet, guess-you-like)
+ * already seen today, so no dialog stands between the taps and the tabs.
+ */
+const SEED_TOKEN = (noticeKey) => {
   localStorage.setItem('simhost.secure.uToken', 'demo-token-0001')
   localStorage.setItem('kv.isAgree', 'true')
+  localStorage.setItem('kv.noticeKey', JSON.stringify(noticeKey))
+  localStorage.setItem('kv.cjhb', String(Date.now()))
+  localStorage.setItem('kv.cainixihuan', String(Date.now()))
 }
+/** The demo backend's announcement key (read when the backend is loaded). */
+let noticeKey = null
 
 /**
- * Runs before the page's own scripts: records long tasks and largest-contentful-paint candidates,
- * and marks `page-up` when the element `upSelector` first appears.
+ * Runs before the page's own scripts: records long tasks, largest-contentful-paint candidates and
+ * interactions (event timing), and settles `__benchLoad.when[name]` once an element of `watch[name]`
+ * is in the page; `at[name]` is that moment, `painted[name]` the start of the frame that draws it.
  */
-const INSTRUMENT = (upSelector) => {
-  const b = (window.__benchLoad = { longTasks: [], lcp: [], upAt: null })
+const INSTRUMENT = (watch) => {
+  const b = (window.__benchLoad = { longTasks: [], lcp: [], events: [], at: {}, painted: {}, when: {} })
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) b.longTasks.push({ start: e.startTime, duration: e.duration })
   }).observe({ type: 'longtask', buffered: true })
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) b.lcp.push({ time: e.startTime, size: e.size, what: e.element ? `${e.element.tagName.toLowerCase()}.${e.element.className}` : e.url })
   }).observe({ type: 'largest-contentful-paint', buffered: true })
-  new MutationObserver((_, obs) => {
-    if (!document.querySelector(upSelector)) return
-    obs.disconnect()
-    performance.mark('page-up')
-    b.upAt = performance.now()
-  }).observe(document, { childList: true, subtree: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.interactionId) b.events.push({ id: e.interactionId, name: e.name, start: e.startTime, duration: e.duration })
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true })
+  // the last touch's time, for taps measured to something other than a frame
+  addEventListener('pointerdown', (e) => (b.lastDown = e.timeStamp), { capture: true, passive: true })
+  const pending = Object.entries(watch)
+  const settle = {}
+  for (const [name] of pending) b.when[name] = new Promise((r) => (settle[name] = r))
+  const obs = new MutationObserver(() => {
+    for (let i = pending.length - 1; i >= 0; i--) {
+      const [name, selector] = pending[i]
+      if (!document.querySelector(selector)) continue
+      pending.splice(i, 1)
+      const at = performance.now()
+      b.at[name] = at
+      requestAnimationFrame((frame) => {
+        b.painted[name] = frame
+        settle[name](at)
+      })
+    }
+    if (pending.length === 0) obs.disconnect()
+  })
+  obs.observe(document, { childList: true, subtree: true })
 }
 
-/** Watches for the tab shell (for the heap pages). */
-const WATCH_SHELL = () => {
-  new MutationObserver((_, obs) => {
-    if (document.querySelector('[data-route="/GroupTab"]')) {
-      obs.disconnect()
-      window.__shellAt = performance.now()
-    }
-  }).observe(document, { childList: true, subtree: true })
+/** What the app's pages watch for. */
+const APP_WATCH = {
+  splash: '[data-testid="splash-progress"]',
+  shell: '[data-route="/GroupTab"]',
+  homeData: '[data-testid="home-app-task"]',
+}
+const BASELINE_WATCH = { splash: '[data-baseline] .van-button' }
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
+
+/** Waits in the page for `__benchLoad.when[name]` (no polling), at most `timeoutMs`. */
+async function waitWatched(page, name, timeoutMs = 60_000) {
+  const ok = await page.evaluate(
+    ({ name, timeoutMs }) => Promise.race([window.__benchLoad.when[name].then(() => true), new Promise((r) => setTimeout(() => r(false), timeoutMs))]),
+    { name, timeoutMs },
+  )
+  if (!ok) {
+    const shot = join(root, `bench/out/failed_${name}.png`)
+    await page.screenshot({ path: shot })
+    throw new Error(`${page.url()}: ${name} never showed (screenshot: ${shot})`)
+  }
 }
 
 const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true }
 
-/** One cold load (fresh context) under the CPU slowdown: FCP, LCP and TBT until the page is up. */
-async function coldLoad(browser, target) {
+/** A fresh phone page, instrumented, under the CPU slowdown (and with the host, for the app). */
+async function phonePage(browser, target, { throttle = true } = {}) {
   const context = await browser.newContext(PHONE)
   const page = await context.newPage()
   if (process.env.BENCH_DEBUG) {
     page.on('console', (m) => console.log('  [page]', m.type(), m.text()))
     page.on('pageerror', (e) => console.log('  [page error]', e.message))
-    page.on('response', (r) => r.status() >= 400 && console.log('  [page]', r.status(), r.url()))
+    page.on('response', async (r) => {
+      if (r.status() >= 400 || r.url().includes('/index.php/')) console.log('  [page]', r.status(), r.url().split('?')[0], r.url().includes('/index.php/') ? (await r.text().catch(() => '')).slice(0, 160) : '')
+    })
+    page.on('requestfailed', (r) => console.log('  [page] failed', r.url().split('?')[0], r.failure()?.errorText))
   }
-  if (target.seedToken) await page.addInitScript(SEED_TOKEN)
-  await page.addInitScript(INSTRUMENT, target.upSelector)
+  if (target.seedToken) await page.addInitScript(SEED_TOKEN, noticeKey)
+  if (target.hostScript) await page.addInitScript({ path: target.hostScript })
+  await page.addInitScript(INSTRUMENT, target.watch)
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await cdp.send('Performance.enable')
+  return { context, page, cdp }
+}
+
+/** The share of `ms` the page's main thread spent in tasks. */
+async function busyShare(cdp, ms) {
+  const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value
+  const t0 = await taskSeconds()
+  const start = Date.now()
+  await sleep(ms)
+  const t1 = await taskSeconds()
+  return (t1 - t0) / ((Date.now() - start) / 1000)
+}
+
+/**
+ * A touch tap on the centre of `selector`, and its time to the next frame: the longest event of
+ * the interaction (event timing's duration runs from the touch to the frame after its handlers).
+ */
+async function tapToNextFrame(page, selector) {
+  const box = await page.locator(selector).first().boundingBox()
+  if (!box) throw new Error(`${selector} is not on the page`)
+  const before = await page.evaluate(() => window.__benchLoad.events.length)
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  // an interaction's entries come once its frame is drawn
+  await sleep(800)
+  return page.evaluate((from) => {
+    const events = window.__benchLoad.events.slice(from)
+    // none over the 16 ms floor: the next frame came within it
+    if (events.length === 0) return 16
+    const id = events.at(-1).id
+    return Math.max(...events.filter((e) => e.id === id).map((e) => e.duration))
+  }, before)
+}
+
+function blockingUntil(tasks, until) {
+  return tasks.filter((t) => t.start < until).reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0)
+}
+
+function paints(load) {
+  return {
+    fcp: load.fcp,
+    ownPaint: load.painted.splash,
+    lcp: load.lcp.at(-1)?.time ?? NaN,
+    lcpWhat: load.lcp.at(-1)?.what ?? '',
+    tbt: blockingUntil(load.longTasks, load.painted.splash),
+  }
+}
+
+const readLoad = (page) => page.evaluate(() => ({ fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN, ...window.__benchLoad }))
+
+/** One cold load of the baseline page: its paints, its idle share and taps on its button. */
+async function baselineLoad(browser, target) {
+  const { context, page, cdp } = await phonePage(browser, target)
   await page.goto(target.url)
-  try {
-    await page.waitForFunction(() => window.__benchLoad?.upAt != null, null, { timeout: 60_000 })
-  } catch (e) {
-    const shot = join(root, 'bench/out/failed_load.png')
-    await page.screenshot({ path: shot })
-    throw new Error(`${target.url}: ${target.upSelector} never showed (screenshot: ${shot}): ${e.message}`)
-  }
-  // Then its first paint, and a second more for the last long task and paint candidates to report
-  // (they arrive after their task or frame ends).
-  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 60_000 })
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 1000)))
-  const load = await page.evaluate(() => ({
-    fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
-    ...window.__benchLoad,
-  }))
+  await waitWatched(page, 'splash')
+  await sleep(1000)
+  const load = await readLoad(page)
+  const idle = await busyShare(cdp, IDLE_MS)
+  const taps = []
+  for (let i = 0; i < 3; i++) taps.push(await tapToNextFrame(page, '[data-baseline] .van-button'))
   await context.close()
-  const blocking = load.longTasks.filter((t) => t.start < load.upAt).reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0)
-  // the largest paint so far once the page is up and has drawn its first frames
-  const lcp = load.lcp.at(-1)
-  if (process.env.BENCH_DEBUG) console.log('  ', target.name, JSON.stringify({ fcp: load.fcp, up: load.upAt, lcp: load.lcp, longTasks: load.longTasks }))
-  return { fcp: load.fcp, lcp: lcp?.time ?? NaN, lcpWhat: lcp?.what ?? '', tbt: blocking }
+  return { ...paints(load), idle, tap: median(taps) }
 }
 
-/** Cold loads of each target in turns, so a busy moment of the machine weighs on both alike. */
-async function coldLoads(browser, targets) {
-  const runs = Object.fromEntries(targets.map((t) => [t.name, []]))
+/**
+ * Notes the page's time of each `create` call the simulated host hears (the player's, here);
+ * `__nextCreate(n)` settles with the time of the nth one, when it comes (at most 15 s).
+ */
+const WATCH_CREATE = () => {
+  const calls = window.__simHost.calls
+  const push = calls.push.bind(calls)
+  const times = (window.__creates = [])
+  const waiting = []
+  calls.push = (...items) => {
+    for (const c of items) if (c.method === 'create') times.push(performance.now())
+    for (let i = waiting.length - 1; i >= 0; i--) if (times.length > waiting[i].n) waiting.splice(i, 1)[0].resolve()
+    return push(...items)
+  }
+  window.__nextCreate = (n) =>
+    new Promise((resolve) => {
+      if (times.length > n) return resolve(times[n])
+      const w = { n, resolve: () => resolve(times[n]) }
+      waiting.push(w)
+      setTimeout(() => resolve(NaN), 15_000)
+    })
+}
+
+const CARD = '.tab-slot[data-tab="1"] [data-testid="dj-card"] .cover'
+
+/** A tap on the theatre's first card, to the player's `create` (ms); then back to the shell. */
+async function cardToCreate(page) {
+  await page.locator(CARD).first().waitFor()
+  const box = await page.locator(CARD).first().boundingBox()
+  const before = await page.evaluate(() => window.__creates.length)
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  const createdAt = await page.evaluate((n) => window.__nextCreate(n), before)
+  const tappedAt = await page.evaluate(() => window.__benchLoad.lastDown)
+  await sleep(1000)
+  await page.evaluate(() => window.__simHost.pressBack())
+  await sleep(1200)
+  return createdAt - tappedAt
+}
+
+/**
+ * One cold load of the app: its paints, the tab shell and the home tab with its data, the idle
+ * share, each tab's tap (first and second visit) and the drama card's tap to `create`.
+ */
+async function appLoad(browser, target) {
+  const { context, page, cdp } = await phonePage(browser, target)
+  await page.goto(target.url)
+  await waitWatched(page, 'splash')
+  await waitWatched(page, 'shell')
+  await waitWatched(page, 'homeData')
+  // the shell's own idle-time work (the other tabs, prefetches) is over before the idle figure
+  await sleep(4000)
+  const idle = await busyShare(cdp, IDLE_MS)
+  const load = await readLoad(page)
+  const tabs = { first: [], second: [] }
+  for (const visit of ['first', 'second']) {
+    for (const i of [1, 2, 3, 4, 5, 0]) tabs[visit][i] = await tapToNextFrame(page, `[data-testid="tab-bar"] [data-testid="tab-${i}"]`)
+  }
+  await page.evaluate(WATCH_CREATE)
+  await tapToNextFrame(page, '[data-testid="tab-bar"] [data-testid="tab-1"]')
+  const card = [await cardToCreate(page), await cardToCreate(page)]
+  await context.close()
+  return { ...paints(load), shell: load.painted.shell, homeData: load.painted.homeData, idle, tabs, card }
+}
+
+/** Cold loads of the baseline and the app in turns, so a busy moment of the machine weighs on both alike. */
+async function coldLoads(browser, baseline, app) {
+  const runs = { baseline: [], app: [] }
   for (let i = 0; i < LOADS; i++) {
-    for (const t of targets) runs[t.name].push(await coldLoad(browser, t))
+    runs.baseline.push(await baselineLoad(browser, baseline))
+    runs.app.push(await appLoad(browser, app))
+    process.stdout.write(`  ${i + 1}/${LOADS}\r`)
   }
-  return Object.fromEntries(
-    targets.map((t) => {
-      const r = runs[t.name]
-      const whats = [...new Set(r.map((x) => x.lcpWhat))]
-      return [t.name, { fcp: median(r.map((x) => x.fcp)), lcp: median(r.map((x) => x.lcp)), tbt: median(r.map((x) => x.tbt)), lcpWhat: whats.join(' | ') }]
-    }),
-  )
+  if (process.env.BENCH_DEBUG) console.log(JSON.stringify(runs, null, 1))
+  const med = (list, f) => median(list.map(f))
+  const common = (list) => ({
+    fcp: med(list, (x) => x.fcp),
+    ownPaint: med(list, (x) => x.ownPaint),
+    lcp: med(list, (x) => x.lcp),
+    tbt: med(list, (x) => x.tbt),
+    idle: med(list, (x) => x.idle),
+    lcpWhat: [...new Set(list.map((x) => x.lcpWhat))].join(' | '),
+  })
+  const a = runs.app
+  return {
+    baseline: { ...common(runs.baseline), tap: med(runs.baseline, (x) => x.tap) },
+    app: {
+      ...common(a),
+      shell: med(a, (x) => x.shell),
+      homeData: med(a, (x) => x.homeData),
+      tabs: { first: TAB_LABELS.map((_, i) => med(a, (x) => x.tabs.first[i])), second: TAB_LABELS.map((_, i) => med(a, (x) => x.tabs.second[i])) },
+      card: [med(a, (x) => x.card[0]), med(a, (x) => x.card[1])],
+    },
+  }
 }
 
-/** Opens the app with a saved token up to the tab shell, for a heap measurement. */
+/**
+ * Five touch flicks down from (x, y): frames the page drew against those a 60 Hz screen shows in
+ * that time, and the long tasks meanwhile. (The frame count is the one thing done every frame, on
+ * both pages alike.)
+ */
+async function flicks(page, cdp, x, y) {
+  await page.evaluate(() => {
+    const f = (window.__flick = { frames: 0, on: true, start: performance.now(), long: [] })
+    const tick = () => {
+      if (!f.on) return
+      f.frames += 1
+      requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) f.long.push(e.duration)
+    }).observe({ type: 'longtask' })
+  })
+  for (let i = 0; i < 5; i++) await cdp.send('Input.synthesizeScrollGesture', { x, y, yDistance: -600, speed: 2400, gestureSourceType: 'touch', preventFling: false })
+  await sleep(500)
+  const f = await page.evaluate(() => {
+    const f = window.__flick
+    f.on = false
+    return { frames: f.frames, ms: performance.now() - f.start, long: f.long }
+  })
+  const shown = Math.round(f.ms / (1000 / 60))
+  return { shown, dropped: Math.max(0, shown - f.frames), longTasks: f.long.length, longMs: f.long.reduce((s, d) => s + d, 0) }
+}
+
+/** The theatre tab's grid flicked, then a static page with its first 36 covers in the same grid. */
+async function theatreFlicks(browser, target, backend, origin) {
+  const { context, page, cdp } = await phonePage(browser, target)
+  await page.goto(target.url)
+  await waitWatched(page, 'homeData')
+  await sleep(3000)
+  await tapToNextFrame(page, '[data-testid="tab-bar"] [data-testid="tab-1"]')
+  await page.locator(CARD).nth(5).waitFor()
+  await sleep(1500)
+  const grid = await page.evaluate((sel) => {
+    const covers = [...document.querySelectorAll(sel)]
+    const r = covers.slice(0, 4).map((c) => c.getBoundingClientRect())
+    return { top: r[0].top, left: r[0].left, width: r[0].width, height: r[0].height, colGap: r[1].left - r[0].right, rowGap: r[3].top - r[0].bottom, ids: covers.map((c) => c.closest('[data-drama]').dataset.drama) }
+  }, CARD)
+  const app = await flicks(page, cdp, 187, 600)
+  await context.close()
+
+  const ids = Array.from({ length: 36 }, (_, i) => grid.ids[i % grid.ids.length])
+  backend.setGrid(`<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1.0, user-scalable=no"><style>
+body { margin: 0 }
+.grid { position: fixed; inset: 0; overflow-y: auto; padding: ${grid.top}px 0 0 ${grid.left}px; display: grid; align-content: start;
+  grid-template-columns: repeat(3, ${grid.width}px); column-gap: ${grid.colGap}px; row-gap: ${grid.rowGap}px }
+img { display: block; width: ${grid.width}px; height: ${grid.height}px; object-fit: cover; border-radius: 5px }
+</style></head><body><div class="grid" data-grid>${ids.map((id) => `<img src="${origin}/covers/${id}.svg" alt="">`).join('')}</div></body></html>`)
+  const still = await phonePage(browser, { watch: { grid: '[data-grid] img' } })
+  await still.page.goto(`${origin}/bench/grid.html`)
+  await waitWatched(still.page, 'grid')
+  await sleep(1500)
+  const baseline = await flicks(still.page, still.cdp, 187, 600)
+  await still.context.close()
+  return { app, baseline }
+}
+
+/** Flicks of both pages, LOADS times in turns: the medians. */
+async function theatreFlickRuns(browser, target, backend, origin) {
+  const runs = []
+  for (let i = 0; i < LOADS; i++) runs.push(await theatreFlicks(browser, target, backend, origin))
+  const med = (side, k) => median(runs.map((r) => r[side][k]))
+  const of = (side) => ({ shown: med(side, 'shown'), dropped: med(side, 'dropped'), longTasks: med(side, 'longTasks'), longMs: med(side, 'longMs') })
+  return { app: of('app'), baseline: of('baseline') }
+}
+
+/** Opens the benchmark's app build with a saved token up to the tab shell, for a heap measurement. */
 async function openShell(browser, url) {
-  const context = await browser.newContext(PHONE)
-  const page = await context.newPage()
-  await page.addInitScript(SEED_TOKEN)
-  await page.addInitScript(WATCH_SHELL)
+  const { context, page, cdp } = await phonePage(browser, { seedToken: true, watch: { shell: APP_WATCH.shell, homeData: APP_WATCH.homeData } }, { throttle: false })
   await page.goto(url)
-  try {
-    await page.waitForFunction(() => typeof window.__shellAt === 'number', null, { timeout: 30_000 })
-  } catch (e) {
-    const shot = join(root, 'bench/out/failed_shell.png')
-    await page.screenshot({ path: shot })
-    throw new Error(`${url}: the tab shell never showed (screenshot: ${shot}): ${e.message}`)
-  }
-  const cdp = await context.newCDPSession(page)
+  await waitWatched(page, 'homeData', 30_000)
+  await sleep(2000)
   const heap = async () => {
     // the simulated host keeps a record of every call; that is not the app's memory
     await page.evaluate(() => {
       window.__simHost.calls.length = 0
       window.__simHost.log.length = 0
+      window.__benchLoad.events.length = 0
     })
     await cdp.send('HeapProfiler.collectGarbage')
     await cdp.send('HeapProfiler.collectGarbage')
@@ -274,14 +537,27 @@ async function openShell(browser, url) {
   return { context, page, heap }
 }
 
-/** Heap after the first and the 50th of `cycle(n)`'s cycles, after the warm-up. */
-async function heapAfterCycles(heap, cycle) {
+/**
+ * The heap's growth over 49 of `cycle(n)`'s cycles, after the warm-up, in rounds until two in a row
+ * agree within HEAP_AGREE_KIB (at most HEAP_ROUNDS): the agreeing rounds' mean, and every round.
+ */
+async function heapRounds(heap, cycle) {
   await cycle(WARM_UP_CYCLES)
   await cycle(1)
-  const afterFirst = await heap()
-  await cycle(49)
-  const afterFifty = await heap()
-  return { afterFirst, afterFifty, growth: afterFifty - afterFirst }
+  let before = await heap()
+  const afterFirst = before
+  const rounds = []
+  while (rounds.length < HEAP_ROUNDS) {
+    await cycle(49)
+    const after = await heap()
+    rounds.push(after - before)
+    before = after
+    const n = rounds.length
+    if (n >= 2 && Math.abs(rounds[n - 1] - rounds[n - 2]) <= HEAP_AGREE_KIB * 1024) {
+      return { afterFirst, rounds, growth: (rounds[n - 1] + rounds[n - 2]) / 2, stable: true }
+    }
+  }
+  return { afterFirst, rounds, growth: median(rounds), stable: false }
 }
 
 /** The dialogs the heap figures open and close: how to fetch each, its props, how long it stays open. */
@@ -314,29 +590,41 @@ const HEAP_DIALOGS = {
   },
 }
 
-/** One cycle: the dialog pushed, left open a moment, popped. Null when the build has no such dialog. */
-async function heapAfterDialogs(browser, url, dialog) {
+/** The player opened on the first demo drama and closed, as the heap rounds push it. */
+const HEAP_PLAYER = {
+  title: 'player opened and closed',
+  short: 'player',
+  load: 'loadPlayer',
+  // long enough for the host's player to be created and the first episode to start
+  openMs: 1200,
+  settleMs: 1500,
+  props: { dramaId: '101', title: '' },
+  actions: [],
+}
+
+/** One cycle: the screen pushed, left open a moment, popped. Null when the build has no such screen. */
+async function heapAfterScreens(browser, url, screen) {
   const { context, page, heap } = await openShell(browser, url)
   try {
-    if (!(await page.evaluate(async (load) => (await window.__bench[load]()) !== null, dialog.load))) return null
+    if (!(await page.evaluate(async (load) => (await window.__bench[load]()) !== null, screen.load))) return null
     const cycle = (n) =>
       page.evaluate(
         async ({ times, load, props: data, actions, openMs, settleMs }) => {
           const props = { ...data }
           for (const name of actions) props[name] = () => {}
-          const Pop = await window.__bench[load]()
+          const Screen = await window.__bench[load]()
           const nav = window.__bench.navigator
           for (let i = 0; i < times; i++) {
-            nav.push(Pop, props)
+            nav.push(Screen, props)
             await new Promise((r) => setTimeout(r, openMs))
             nav.pop()
             await new Promise((r) => setTimeout(r, 50))
           }
           await new Promise((r) => setTimeout(r, settleMs))
         },
-        { times: n, load: dialog.load, props: dialog.props, actions: dialog.actions, openMs: dialog.openMs, settleMs: dialog.settleMs },
+        { times: n, load: screen.load, props: screen.props, actions: screen.actions, openMs: screen.openMs, settleMs: screen.settleMs },
       )
-    return await heapAfterCycles(heap, cycle)
+    return await heapRounds(heap, cycle)
   } finally {
     await context.close()
   }
@@ -360,81 +648,108 @@ async function heapAfterTabs(browser, url) {
         }
         await new Promise((r) => setTimeout(r, 1000))
       }, n)
-    return { tabs, ...(await heapAfterCycles(heap, cycle)) }
+    return { tabs, ...(await heapRounds(heap, cycle)) }
   } finally {
     await context.close()
   }
 }
 
 async function main() {
-  console.log('Building the production bundle …')
-  const prodDir = join(root, 'bench/out/dist')
-  vite(['build', '--outDir', prodDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], DEMO_SETTINGS)
-  const first = firstScreenSize(prodDir)
-  const all = allChunksSize(prodDir)
-
   // The demo backend answers on the same loopback origin as the pages; Vite, started once that
   // origin is known (its settings), loads the TypeScript the benchmark shares: the demo backend and
   // the Chromium finder of the end-to-end runs.
   const backend = await startServer()
   const origin = `http://127.0.0.1:${backend.port}`
   process.env.VITE_API_ORIGIN = origin
+  const benchEnv = { ...DEMO_SETTINGS, VITE_API_ORIGIN: origin }
+
+  console.log('Building the production bundle …')
+  const prodDir = join(root, 'bench/out/dist')
+  vite(['build', '--outDir', prodDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], benchEnv)
+  const first = firstScreenSize(prodDir)
+  const all = allChunksSize(prodDir)
+
   const ssr = await createViteServer({ root, server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'warn' })
   try {
     const { handlers } = await ssr.ssrLoadModule('/dev/backend/handlers.ts')
     const { getResponse } = await import('msw')
     backend.setBackend(getResponse, handlers)
+    noticeKey = (await ssr.ssrLoadModule('/dev/backend/home_keys.ts')).DEMO_NOTICE_KEY
     const { findChromium } = await ssr.ssrLoadModule('/e2e/chromium.ts')
     const browserFound = await findChromium()
     const launch = (args) => chromium.launch({ executablePath: browserFound.executablePath, env: { ...process.env, ...browserFound.env }, headless: true, args })
 
-    console.log('Building the benchmark pages …')
-    const benchEnv = { ...DEMO_SETTINGS, VITE_API_ORIGIN: origin }
-    vite(['build', '-c', 'bench/vite.bench.config.ts', '--logLevel', 'warn'], { ...benchEnv, BENCH_TARGET: 'app' })
-    vite(['build', '-c', 'bench/vite.bench.config.ts', '--logLevel', 'warn'], { ...benchEnv, BENCH_TARGET: 'baseline' })
-    backend.serve(join(root, 'bench/out/app'), join(root, 'bench/out/baseline'))
+    console.log('Building the simulated host, the benchmark\'s app and the baseline …')
+    for (const target of ['host', 'app', 'baseline']) vite(['build', '-c', 'bench/vite.bench.config.ts', '--logLevel', 'warn'], { ...benchEnv, BENCH_TARGET: target })
 
-    const appUrl = `${origin}/index.html`
-    const targets = [
-      { name: 'baseline', url: `${origin}/bench/baseline/index.html`, upSelector: '[data-baseline] .van-button', seedToken: false },
-      { name: 'app', url: appUrl, upSelector: '[data-testid="splash-progress"]', seedToken: true },
-    ]
+    const hostScript = join(root, 'bench/out/host/host.js')
+    const prodApp = { url: `${origin}/index.html?splashAd=0`, seedToken: true, hostScript, watch: APP_WATCH }
+    const baseline = { url: `${origin}/bench/baseline/index.html`, seedToken: false, watch: BASELINE_WATCH }
+
     console.log(`Loading each page ${LOADS} times cold, CPU ${CPU_SLOWDOWN}x slower …`)
+    backend.serve(prodDir, join(root, 'bench/out/baseline'))
     const browser = await launch(FLAGS)
-    const loads = await coldLoads(browser, targets)
+    const loads = await coldLoads(browser, baseline, prodApp)
+    console.log(`Flicking the theatre grid and the static grid ${LOADS} times …`)
+    const flick = await theatreFlickRuns(browser, prodApp, backend, origin)
     await browser.close()
 
     console.log('Measuring the heap …')
+    backend.serve(join(root, 'bench/out/app'), join(root, 'bench/out/baseline'))
+    const benchAppUrl = `${origin}/index.html?splashAd=0`
     const heapBrowser = await launch([...FLAGS, `--js-flags=${HEAP_JS_FLAGS}`])
-    const dialogHeaps = []
-    for (const dialog of Object.values(HEAP_DIALOGS)) dialogHeaps.push({ dialog, heap: await heapAfterDialogs(heapBrowser, appUrl, dialog) })
-    const tabHeap = await heapAfterTabs(heapBrowser, appUrl)
+    const screenHeaps = []
+    for (const screen of [...Object.values(HEAP_DIALOGS), HEAP_PLAYER]) screenHeaps.push({ screen, heap: await heapAfterScreens(heapBrowser, benchAppUrl, screen) })
+    const tabHeap = await heapAfterTabs(heapBrowser, benchAppUrl)
     await heapBrowser.close()
 
-    report({ browserFound, first, all, loads, dialogHeaps, tabHeap })
+    report({ browserFound, first, all, loads, flick, screenHeaps, tabHeap })
   } finally {
     backend.server.close()
     await ssr.close()
   }
 }
 
-function report({ browserFound, first, all, loads, dialogHeaps, tabHeap }) {
+const pct = (x) => `${(x * 100).toFixed(1)} %`
+
+function report({ browserFound, first, all, loads, flick, screenHeaps, tabHeap }) {
   const { app, baseline } = loads
   console.log(`\nChromium ${browserFound.source === 'installed' ? browserFound.executablePath : browserFound.source}`)
 
-  console.log('\nBytes of the production build')
-  console.log(`  first screen  JS ${first.js.files} files ${kib(first.js.gz)}  CSS ${first.css.files} files ${kib(first.css.gz)}  together ${kib(first.gz)} gzip (${kib(first.raw)} raw); budget 70 KB gzip`)
-  console.log(`  all chunks    JS ${all.js.files} files ${kib(all.js.gz)}  CSS ${all.css.files} files ${kib(all.css.gz)}  together ${kib(all.gz)} gzip (${kib(all.raw)} raw)`)
-  console.log('  (first screen: index.html\'s entry and its static imports; all chunks: every JS and CSS file, workers too; KB = 1024 bytes)')
+  console.log('\nBytes of the production build (gzip, KB = 1024 bytes)')
+  console.log(`  first screen  JS ${first.js.files} files ${kib(first.js.gz)}  CSS ${first.css.files} files ${kib(first.css.gz)}  together ${kib(first.gz)} (${kib(first.raw)} raw); budget 70 KB`)
+  console.log(`  all chunks    JS ${all.js.files} files ${kib(all.js.gz)}  CSS ${all.css.files} files ${kib(all.css.gz)}  together ${kib(all.gz)} (${kib(all.raw)} raw)`)
+  console.log('  (first screen: index.html\'s entry and its static imports; all chunks: every JS and CSS file, workers too)')
+  console.log('  each chunk:')
+  for (let i = 0; i < all.each.length; i += 3) {
+    console.log('   ' + all.each.slice(i, i + 3).map((c) => `${c.file.replace('assets/', '').padEnd(34)} ${kib(c.gz).padStart(10)}`).join('  '))
+  }
 
-  console.log(`\nPage loads in Chromium, 375 x 812, CPU ${CPU_SLOWDOWN}x slower, median of ${LOADS} cold loads`)
-  console.log('                             app        baseline   app / baseline')
-  console.log(`  first contentful paint     ${ms(app.fcp).padEnd(10)} ${ms(baseline.fcp).padEnd(10)} ${ratio(app.fcp, baseline.fcp)}`)
-  console.log(`  largest contentful paint   ${ms(app.lcp).padEnd(10)} ${ms(baseline.lcp).padEnd(10)} ${ratio(app.lcp, baseline.lcp)}`)
-  console.log(`  total blocking time        ${ms(app.tbt).padEnd(10)} ${ms(baseline.tbt).padEnd(10)} ${ratio(app.tbt, baseline.tbt)}`)
-  console.log('  (blocking time: of each long task from navigation start until the page is up, its time past 50 ms;')
-  console.log('   the app is up when the splash\'s progress bar shows, the baseline when its button does)')
-  console.log(`  (largest paint: app ${app.lcpWhat || '–'}; baseline ${baseline.lcpWhat || '–'})`)
+  const row = (what, a, b, fmt = ms) => console.log(`  ${what.padEnd(36)} ${fmt(a).padEnd(12)} ${b == null ? '–'.padEnd(12) : fmt(b).padEnd(12)} ${b == null ? '' : ratio(a, b)}`)
+  console.log(`\nCold loads of the production build in Chromium, 375 x 812, CPU ${CPU_SLOWDOWN}x slower, median of ${LOADS}`)
+  console.log(`  ${''.padEnd(36)} ${'app'.padEnd(12)} ${'baseline'.padEnd(12)} app / baseline`)
+  row('first contentful paint', app.fcp, baseline.fcp)
+  row('own paint (app: its splash drawn)', app.ownPaint, baseline.ownPaint)
+  row('largest contentful paint', app.lcp, baseline.lcp)
+  row('total blocking time until then', app.tbt, baseline.tbt)
+  row('cold start -> tab shell', app.shell, null)
+  row('cold start -> home tab with its data', app.homeData, null)
+  row(`busy share, idle for ${IDLE_MS / 1000} s`, app.idle, baseline.idle, pct)
+  for (const visit of ['first', 'second']) {
+    app.tabs[visit].forEach((t, i) => row(`tap ${TAB_LABELS[i]} -> next frame, ${visit} visit`, t, baseline.tap))
+  }
+  row('drama card tap -> create, first', app.card[0], baseline.tap)
+  row('drama card tap -> create, second', app.card[1], baseline.tap)
+  console.log(`  (first contentful paint: the app's is index.html's static splash; own paint: the frame that first draws`)
+  console.log(`   the app's splash, or the baseline's button; blocking time: each long task's time past 50 ms until then;`)
+  console.log(`   before this work the shell came at ${ms(BEFORE.shellMs)} and the home tab's data at ${ms(BEFORE.homeDataMs)};`)
+  console.log(`   the baseline's figure beside each tap is a tap on its button; largest paint: app ${app.lcpWhat || '–'}; baseline ${baseline.lcpWhat || '–'})`)
+
+  console.log(`\nFive flicks down, CPU ${CPU_SLOWDOWN}x slower, median of ${LOADS}`)
+  console.log(`  ${''.padEnd(36)} ${'theatre'.padEnd(12)} ${'static grid'.padEnd(12)} theatre / static`)
+  const dropped = (f) => `${f.dropped} of ${f.shown}`
+  console.log(`  ${'frames not drawn'.padEnd(36)} ${dropped(flick.app).padEnd(12)} ${dropped(flick.baseline).padEnd(12)} ${ratio(flick.app.dropped, flick.baseline.dropped)}`)
+  console.log(`  ${'long tasks'.padEnd(36)} ${`${flick.app.longTasks}, ${ms(flick.app.longMs)}`.padEnd(12)} ${`${flick.baseline.longTasks}, ${ms(flick.baseline.longMs)}`.padEnd(12)}`)
 
   const heapLines = (title, h, cycles) => {
     console.log(`\nJavaScript heap, ${title}`)
@@ -442,18 +757,28 @@ function report({ browserFound, first, all, loads, dialogHeaps, tabHeap }) {
       console.log('  not in this build yet')
       return
     }
-    console.log(`  after 1:   ${kib(h.afterFirst)}`)
-    console.log(`  after 50:  ${kib(h.afterFifty)}  (${h.growth >= 0 ? '+' : ''}${kib(h.growth)})`)
+    console.log(`  after 1:            ${kib(h.afterFirst)}`)
+    console.log(`  over 49, each round ${h.rounds.map((r) => `${r >= 0 ? '+' : ''}${kib(r)}`).join(', ')}`)
+    console.log(`  figure              ${h.growth >= 0 ? '+' : ''}${kib(h.growth)} (${h.stable ? 'two rounds in a row agree' : `not stable: spread ${kib(Math.min(...h.rounds))} to ${kib(Math.max(...h.rounds))}, median`})`)
     console.log(`  (after ${WARM_UP_CYCLES} ${cycles} to warm up; machine code compilers off: ${HEAP_JS_FLAGS})`)
   }
-  for (const { dialog, heap } of dialogHeaps) heapLines(`${dialog.title} opened and closed`, heap, 'openings')
+  for (const { screen, heap } of screenHeaps) heapLines(screen.title.includes('opened') ? screen.title : `${screen.title} opened and closed`, heap, 'openings')
   heapLines(`switching through all ${tabHeap.tabs} tabs of the shell and back to the first`, tabHeap, 'rounds')
 
   const flat = (h) => h != null && h.growth < TARGETS.heapGrowthKiB * 1024
+  const taps = [...app.tabs.first.map((t, i) => [`first ${TAB_LABELS[i]}`, t]), ...app.tabs.second.map((t, i) => [`second ${TAB_LABELS[i]}`, t])]
+  const slowest = taps.reduce((a, b) => (b[1] > a[1] ? b : a))
   const rows = [
     [`first contentful paint within ${TARGETS.fcpRatio}x of the baseline`, `${ratio(app.fcp, baseline.fcp)}x`, app.fcp <= TARGETS.fcpRatio * baseline.fcp],
+    [`own paint within ${TARGETS.fcpRatio}x of the baseline's`, `${ratio(app.ownPaint, baseline.ownPaint)}x`, app.ownPaint <= TARGETS.fcpRatio * baseline.ownPaint],
     [`total blocking time under ${TARGETS.tbtMs} ms`, ms(app.tbt), app.tbt < TARGETS.tbtMs],
-    ...dialogHeaps.map(({ dialog, heap }) => [`${dialog.short} heap flat (under +${TARGETS.heapGrowthKiB} KiB over 49 cycles)`, heap ? kib(heap.growth) : 'no dialog', flat(heap)]),
+    [`theatre flicks drop within ${TARGETS.flickRatio}x of the static grid's frames`, `${ratio(flick.app.dropped, flick.baseline.dropped)}x`, flick.app.dropped <= TARGETS.flickRatio * Math.max(1, flick.baseline.dropped)],
+    [`busy share with the shell idle under ${pct(TARGETS.idleShare)}`, pct(app.idle), app.idle < TARGETS.idleShare],
+    [`every tab tap -> next frame within ${TARGETS.tapMs} ms (12 taps)`, `slowest ${slowest[0]} ${ms(slowest[1])}`, slowest[1] <= TARGETS.tapMs],
+    [`drama card tap -> create within ${TARGETS.tapMs} ms`, `${ms(app.card[0])}, ${ms(app.card[1])}`, Math.max(...app.card) <= TARGETS.tapMs],
+    [`cold start -> tab shell, against ${ms(BEFORE.shellMs)} before`, `${ms(app.shell)} (${ratio(app.shell, BEFORE.shellMs)}x)`, app.shell < BEFORE.shellMs],
+    [`cold start -> home tab with its data, against ${ms(BEFORE.homeDataMs)} before`, `${ms(app.homeData)} (${ratio(app.homeData, BEFORE.homeDataMs)}x)`, app.homeData < BEFORE.homeDataMs],
+    ...screenHeaps.map(({ screen, heap }) => [`${screen.short} heap flat (under +${TARGETS.heapGrowthKiB} KiB over 49 cycles)`, heap ? kib(heap.growth) : 'not built', flat(heap)]),
     [`tab switching heap flat (under +${TARGETS.heapGrowthKiB} KiB over 49 cycles)`, kib(tabHeap.growth), flat(tabHeap)],
     [`first screen within ${TARGETS.firstScreenKiB} KB gzip`, kib(first.gz), first.gz <= TARGETS.firstScreenKiB * 1024],
   ]

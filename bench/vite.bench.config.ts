@@ -1,11 +1,12 @@
-// Builds the pages the benchmark loads: the app (booted with the simulated host, talking to the
-// benchmark's own zero-latency demo backend) or the baseline page (a bare Vue app with one button).
+// Builds what the benchmark loads besides the production build: the app booted with the simulated
+// host and the hooks the heap rounds drive (`app`), the simulated host alone as one script run
+// before the production page's own (`host`), or the baseline page (a bare Vue app with one button).
 import { fileURLToPath } from 'node:url'
 import { mergeConfig, type Plugin, type UserConfig } from 'vite'
 import base from '../vite.config.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const target = process.env.BENCH_TARGET === 'baseline' ? 'baseline' : 'app'
+const target = process.env.BENCH_TARGET === 'baseline' ? 'baseline' : process.env.BENCH_TARGET === 'host' ? 'host' : 'app'
 
 function benchBoot(): Plugin {
   return {
@@ -24,7 +25,18 @@ const own: UserConfig =
         plugins: [benchBoot()],
         build: { outDir: `${root}bench/out/app`, emptyOutDir: true, rollupOptions: { input: { index: `${root}index.html` } } },
       }
-    : {
+    : target === 'host'
+      ? {
+          // a library build leaves this to its user; the host script is its own user
+          define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+          build: {
+            outDir: `${root}bench/out/host`,
+            emptyOutDir: true,
+            copyPublicDir: false,
+            lib: { entry: `${root}bench/host.ts`, formats: ['iife'], name: 'benchHost', fileName: () => 'host.js' },
+          },
+        }
+      : {
         build: {
           outDir: `${root}bench/out/baseline`,
           emptyOutDir: true,
@@ -32,4 +44,7 @@ const own: UserConfig =
         },
       }
 
-export default mergeConfig(base, own)
+const config = mergeConfig(base, own)
+// the host script is that one file: not the app's page as well
+if (target === 'host') delete config.build.rollupOptions.input
+export default config
