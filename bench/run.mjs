@@ -400,8 +400,8 @@ async function appLoad(browser, target) {
   await waitWatched(page, 'splash')
   await waitWatched(page, 'shell')
   await waitWatched(page, 'homeData')
-  // the shell's own idle-time work (the other tabs, prefetches) is over before the idle figure
-  await sleep(4000)
+  // the shell's own idle-time work (the other tabs, the prefetches) is over before the idle figure
+  await sleep(8000)
   const idle = await busyShare(cdp, IDLE_MS)
   const load = await readLoad(page)
   const tabs = { first: [], second: [] }
