@@ -43,6 +43,9 @@ describe('built screens', () => {
   test('the spin red packet takes no taps where it is hidden and keeps its ready state', async () => {
     const page = await shell()
     await page.waitForFunction(() => (window as unknown as { __appDev?: unknown }).__appDev)
+    // a packet built anew with a 1 s lap (one built from the home answer's lap time keeps that)
+    await page.locator('[data-testid="home-app-task"]').first().waitFor()
+    await fire(page, 'ZhuanQuanTime', 0)
     await fire(page, 'ZhuanQuanTime', 1)
     await expect.poll(() => laps(page), { timeout: 8000 }).toBe('\u00a03 / 3')
     // the packet sits at the same place on tabs 1 to 5

@@ -76,19 +76,14 @@ describe('start-up', () => {
     // the first "user/appInfo" fails as a transport failure
     await p2.addInitScript(() => {
       let failed = false
-      const open = XMLHttpRequest.prototype.open
-      const send = XMLHttpRequest.prototype.send
-      XMLHttpRequest.prototype.open = function (this: XMLHttpRequest & { _u?: string }, m: string, u: string | URL, ...rest: unknown[]) {
-        this._u = String(u)
-        return (open as (...a: unknown[]) => void).call(this, m, u, ...rest)
-      }
-      XMLHttpRequest.prototype.send = function (this: XMLHttpRequest & { _u?: string }, body?: Document | XMLHttpRequestBodyInit | null) {
-        if (!failed && this._u?.includes('user/appInfo')) {
+      const fetchFirst = window.fetch.bind(window)
+      window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+        const url = input instanceof Request ? input.url : String(input)
+        if (!failed && url.includes('user/appInfo')) {
           failed = true
-          setTimeout(() => this.dispatchEvent(new ProgressEvent('error')), 50)
-          return
+          return new Promise((_, reject) => setTimeout(() => reject(new TypeError('Failed to fetch')), 50))
         }
-        return send.call(this, body)
+        return fetchFirst(input, init)
       }
     })
     const base = new URL(page.url()).origin
