@@ -6,6 +6,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { demoPageHtml } from './dev/backend/demo_pages'
+import { settingProblem } from './src/helper/setting_forms.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -16,8 +17,10 @@ const DEV_PAGE_HOSTS = 'http://localhost:* http://127.0.0.1:*'
 export const BUILD_SETTINGS = ['VITE_API_ORIGIN', 'VITE_SIGN_SALT', 'VITE_RSA_PUBLIC_KEY'] as const
 
 /**
- * A build stops while any build setting is missing. The demo values (.env.development) serve the
- * dev server, the tests and the benchmark; a release bundle never falls back to them.
+ * A build stops while any build setting is missing or has a form the app refuses (checked as the
+ * app reads it, so a bundle never fails at start on the device). The demo values
+ * (.env.development) serve the dev server, the tests and the benchmark; a release bundle never
+ * falls back to them.
  */
 function buildSettingsCheck(): Plugin {
   return {
@@ -31,6 +34,11 @@ function buildSettingsCheck(): Plugin {
             'Set them in the environment or in .env.production.local (the demo values serve the dev server and the tests only).',
         )
       }
+      const wrong = BUILD_SETTINGS.flatMap((name) => {
+        const problem = settingProblem(name, config.env[name] as string)
+        return problem === null ? [] : [`${name} ${problem}`]
+      })
+      if (wrong.length > 0) throw new Error(`The build's settings are wrong: ${wrong.join('; ')}.`)
     },
   }
 }

@@ -54,6 +54,10 @@ const JSON_ANSWERS = new Set(['getDeviceInfo', 'auth'])
 /** Message channels whose data holds a secret under a key of its own (the WeChat authorisation code). */
 const MESSAGE_SECRET_KEYS: Record<string, string> = { wechat_response: 'code' }
 
+/** The offer walls' methods and the keys their start carries, secrets as the app's own list has them. */
+const OFFER_WALL_METHODS = new Set(['xuanshangwa', 'taojin91', 'xianwan', 'xiaozhuanbang', 'qiehuzhu'])
+const OFFER_WALL_KEYS = ['key', 'appSecret', 'appKey', 'qehzAppSecret']
+
 /** Ids of app calls whose answer carries secrets, so the log masks them. */
 const secretAnswerIds = new Map<number, 'whole' | 'keys'>()
 
@@ -79,6 +83,10 @@ export function maskSecrets(text: string): string {
       if (typeof m.method === 'string' && m.method.startsWith('secure') && m.args && typeof m.args === 'object') {
         const args = m.args as Record<string, unknown>
         if ('value' in args) args.value = '***'
+      }
+      if (m.kind === 'call' && typeof m.method === 'string' && OFFER_WALL_METHODS.has(m.method) && m.args && typeof m.args === 'object') {
+        const args = m.args as Record<string, unknown>
+        for (const k of OFFER_WALL_KEYS) if (typeof args[k] === 'string' && args[k] !== '') args[k] = '***'
       }
       const answer = m.kind === 'result' ? secretAnswerIds.get(m.id as number) : undefined
       if (answer === 'whole' && m.value) m.value = '***'

@@ -114,6 +114,18 @@ function fail(key: string, wanted: string, value: JsonValue | undefined): never 
   throw new ReplyFormatError(`"${key}": wanted ${wanted}, found ${kindOf(value)}`)
 }
 
+/**
+ * The value of a number as a double, refused when a double cannot hold it: an integer beyond
+ * 2^53 would be rounded to its neighbour, and a number beyond the double's range would become
+ * Infinity.
+ */
+function valueOf(key: string, v: JsonNumber): number {
+  const n = v.toNumber()
+  if (!Number.isFinite(n)) throw new ReplyFormatError(`"${key}": ${v.text} is beyond the range of a number`)
+  if (v.isInteger && !Number.isSafeInteger(n)) throw new ReplyFormatError(`"${key}": ${v.text} is an integer beyond 2^53`)
+  return n
+}
+
 type Req = { required: true }
 
 /**
@@ -143,7 +155,7 @@ export class MapReader {
     const v = this.get(key, !!opts?.required, 'an integer')
     if (v === undefined) return undefined
     if (!(v instanceof JsonNumber) || !v.isInteger) fail(key, 'an integer', v)
-    return v.toNumber()
+    return valueOf(key, v)
   }
 
   /** Any JSON number, integer or decimal, as a double. */
@@ -153,7 +165,7 @@ export class MapReader {
     const v = this.get(key, !!opts?.required, 'a number')
     if (v === undefined) return undefined
     if (!(v instanceof JsonNumber)) fail(key, 'a number', v)
-    return v.toNumber()
+    return valueOf(key, v)
   }
 
   /** A number written with a decimal point or exponent (an integer is the wrong kind). */
@@ -163,7 +175,7 @@ export class MapReader {
     const v = this.get(key, !!opts?.required, 'a decimal number')
     if (v === undefined) return undefined
     if (!(v instanceof JsonNumber) || v.isInteger) fail(key, 'a decimal number', v)
-    return v.toNumber()
+    return valueOf(key, v)
   }
 
   text(key: string, opts: Req): string
@@ -223,7 +235,7 @@ export const items = {
   },
   int(value: JsonValue, index: number): number {
     if (!(value instanceof JsonNumber) || !value.isInteger) fail(`[${index}]`, 'an integer', value)
-    return value.toNumber()
+    return valueOf(`[${index}]`, value)
   },
   text(value: JsonValue, index: number): string {
     if (typeof value !== 'string') fail(`[${index}]`, 'a text', value)

@@ -1,15 +1,13 @@
 // The app's build settings, read in this one place. Values come from the VITE_ variables of the
 // environment or the .env files (the committed .env.development holds the demo values; a release
-// build is given its own, see vite.config.ts).
+// build is given its own, see vite.config.ts, which checks them as this module does).
+import { settingProblem, type SettingName } from './setting_forms'
 
-function required(name: keyof ImportMetaEnv): string {
+function required(name: SettingName): string {
   const value = import.meta.env[name]
   if (typeof value !== 'string' || value === '') throw new Error(`setting ${name} is missing`)
-  return value
-}
-
-function checkedSalt(value: string): string {
-  if (!/^[A-Z0-9]{32}$/.test(value)) throw new Error('VITE_SIGN_SALT must be 32 upper-case letters and digits')
+  const problem = settingProblem(name, value)
+  if (problem !== null) throw new Error(`${name} ${problem}`)
   return value
 }
 
@@ -24,7 +22,7 @@ export interface Settings {
 
 export const settings: Settings = {
   apiOrigin: required('VITE_API_ORIGIN').replace(/\/+$/, ''),
-  signSalt: checkedSalt(required('VITE_SIGN_SALT')),
+  signSalt: required('VITE_SIGN_SALT'),
   rsaPublicKey: required('VITE_RSA_PUBLIC_KEY'),
 }
 

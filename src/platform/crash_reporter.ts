@@ -59,7 +59,8 @@ const SECRET_FIELD =
 export function scrub(text: string): string {
   let out = text
   // the longest first, so a secret holding another is masked whole
-  const values = [...secrets(), ...heldSecrets()].filter((s) => typeof s === 'string' && s.length >= MIN_SECRET_LENGTH)
+  // the held values were chosen when they were held (names are masked whatever their length)
+  const values = [...secrets().filter((s) => typeof s === 'string' && s.length >= MIN_SECRET_LENGTH), ...heldSecrets()]
   for (const s of values.sort((a, b) => b.length - a.length)) out = out.split(s).join('***')
   out = out.replace(SECRET_FIELD, (_m, key: string) => `${key}***`)
   // Query strings may carry request data: keep the path only.

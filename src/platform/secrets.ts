@@ -9,12 +9,17 @@ export const MIN_SECRET_LENGTH = 4
 const held: string[] = []
 
 /** Notes a value the app holds as a secret. */
-export function holdSecret(value: unknown): void {
-  if (typeof value !== 'string' || value.length < MIN_SECRET_LENGTH) return
+export function holdSecret(value: unknown, minLength = MIN_SECRET_LENGTH): void {
+  if (typeof value !== 'string' || value.length < minLength || value.trim() === '') return
   const i = held.indexOf(value)
   if (i >= 0) held.splice(i, 1)
   held.push(value)
   if (held.length > MAX_HELD) held.shift()
+}
+
+/** Notes a person's name: masked whatever its length (most Chinese names have two or three characters). */
+export function holdName(value: unknown): void {
+  holdSecret(value, 1)
 }
 
 export function heldSecrets(): readonly string[] {

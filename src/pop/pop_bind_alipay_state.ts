@@ -13,7 +13,7 @@ import { reportPayout } from '../helper/payout_report'
 import type { AlipayBindData, AlipayBindRespon } from '../model/tixian/alipay_bind_respon'
 import { alipayAuthInfo, AlipayAuthPlugin } from '../platform/alipay'
 import { overlay } from '../platform/overlay'
-import { holdSecret } from '../platform/secrets'
+import { holdName, holdSecret } from '../platform/secrets'
 
 export const NOT_INSTALLED_TEXT = '请安装支付宝APP，或使用手动绑定'
 export const BAD_APP_ID_TEXT = '参数错误，请联系管理员'
@@ -131,7 +131,7 @@ export class PopBindAlipayState {
       alipayType2IsBind: manualBound ? 1 : 0,
     })
     if (manualBound) {
-      holdSecret(data.alipayRealName)
+      holdName(data.alipayRealName)
       holdSecret(data.alipayAccount)
       this._nameText.value = data.alipayRealName ?? ''
       this._accountText.value = data.alipayAccount ?? ''
@@ -214,7 +214,7 @@ export class PopBindAlipayState {
     if (this._isBinding) return
     this._isBinding = true
     holdSecret(account)
-    holdSecret(name)
+    holdName(name)
     overlay.loading()
     await this.bind(2, () => bindAlipayByHand(account, name))
   }

@@ -34,6 +34,19 @@ describe('bridge log', () => {
     expect(log).toContain('"oaid":"***"')
   })
 
+  it('masks the offer walls\' keys in their starts, and only those', async () => {
+    const { startOfferWall } = await import('../../src/platform/offer_walls')
+    startOfferWall('xuanshangwa', { mtId: 'mt-1', key: 'wall-xs-key', uNum: '800123' })
+    startOfferWall('xianwan', { appId: 'xw-id', appSecret: 'wall-xw-secret' })
+    startOfferWall('xiaozhuanbang', { appId: 'xzb-id', appKey: 'wall-xzb-key', uNum: '800123' })
+    startOfferWall('qiehuzhu', { uNum: '800123', qehzChannel: 'ch-1', qehzAppSecret: 'wall-qehz-secret' })
+    await until(() => ctx.host.log.filter((e) => e.text.includes('"action":"init"')).length >= 4, 'the four starts')
+    const log = logText()
+    for (const s of ['wall-xs-key', 'wall-xw-secret', 'wall-xzb-key', 'wall-qehz-secret']) expect(log).not.toContain(s)
+    for (const k of ['key', 'appSecret', 'appKey', 'qehzAppSecret']) expect(log).toContain(`"${k}":"***"`)
+    for (const v of ['mt-1', 'xw-id', 'xzb-id', 'ch-1']) expect(log).toContain(`"${v}"`)
+  })
+
   it('leaves answers of other calls as they were', async () => {
     await invokeMethod('getAppInfo')
     expect(logText()).toContain('\\"versionName\\":\\"1.0.0\\"')

@@ -1,7 +1,7 @@
 // Every record read wrongly: for each record of the samples list, each key of its sample (at any
 // depth) is made absent, null, of each wrong kind, and an integer is written 5.0. A mutant is either
 // read (an optional key, or null where allowed) or refused with the reader's own error; nothing
-// else may escape.
+// else may escape. A number no double holds (an integer beyond 2^53, ±1e400) is always refused.
 import { describe, expect, it } from 'vitest'
 import { decodeObject, isJsonObject, JsonNumber, ReplyFormatError, type JsonObject, type JsonValue } from '../../src/helper/json_reader'
 import { RECORD_SAMPLES } from '../../src/model/samples'
@@ -27,6 +27,17 @@ function wrongKinds(v: JsonValue): { label: string; value: JsonValue | typeof GO
 }
 
 /** Every path to a value in the sample: object keys, and the first item of each list. */
+/** Numbers a double cannot hold: read, they would come out rounded or infinite. */
+const UNHOLDABLE: { label: string; value: JsonNumber }[] = [
+  { label: 'integer beyond 2^53', value: new JsonNumber('9007199254740993') },
+  { label: 'negative integer beyond 2^53', value: new JsonNumber('-9007199254740993') },
+  { label: '1e400', value: new JsonNumber('1e400') },
+  { label: '-1e400', value: new JsonNumber('-1e400') },
+]
+
+/** Keys read as any kind on purpose: their value only matters when it is one of a few small numbers. */
+const ANY_KIND = new Set(['TixianBeforeRespon data.action'])
+
 function paths(v: JsonValue, at: Path = []): Path[] {
   const out: Path[] = []
   if (Array.isArray(v)) {
@@ -83,6 +94,22 @@ describe.each(RECORD_SAMPLES.map((r) => [r.name, r] as const))('%s read wrongly'
     }
     expect(escaped).toEqual([])
     expect(mutants).toBeGreaterThan(0)
+  })
+
+  it('refuses every number a double cannot hold', () => {
+    const read: string[] = []
+    for (const path of paths(sample)) {
+      if (!(get(sample, path) instanceof JsonNumber) || ANY_KIND.has(`${record.name} ${path.join('.')}`)) continue
+      for (const { label, value } of UNHOLDABLE) {
+        try {
+          record.fromMap(mutate(sample, path, value))
+          read.push(`${path.join('.')} ${label}`)
+        } catch (e) {
+          if (!(e instanceof ReplyFormatError)) read.push(`${path.join('.')} ${label}: ${String(e)}`)
+        }
+      }
+    }
+    expect(read).toEqual([])
   })
 })
 

@@ -200,6 +200,22 @@ describe('manual binding', () => {
     expect(crash).not.toContain('欧阳娜娜')
   })
 
+  it.each([['李'], ['张三'], ['欧阳娜'], ['欧阳娜娜']])('the holder\'s name %s is masked in crash reports, bound or typed', async (name) => {
+    alipayState.manual = { alipayRealName: name, alipayAccount: 'nana.ouyang@example.com' }
+    alipayState.type = 2
+    await open()
+    expect(await crashReported(`no payout to ${name}.`)).toBe('no payout to ***.')
+    navigator.reset()
+    alipayState.manual = null
+    await open()
+    await tap('tab-manual')
+    type('field-name', `${name}二`)
+    type('field-account', '13800001234')
+    await tap('save-btn')
+    await until(() => binds().length === 1, 'the bind')
+    expect(await crashReported(`bind of ${name}二 failed`)).toBe('bind of *** failed')
+  })
+
   it('after a transport failure (said so) or a failing code the spinner is gone and saving works again', async () => {
     await open()
     await tap('tab-manual')
