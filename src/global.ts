@@ -30,6 +30,8 @@ export class Global {
   static rewardAdFailCount = 0
   static curRewardAdScene: RewardAdScene = RewardAdScene.none
   static rewardAdNum = 0
+  /** Ad show requests sent to the host in this run (reward and interstitial ads). */
+  static adShowRequests = 0
   /** The reward-ad request waiting for the host's answer, if any. */
   static rewardAdAsk: Promise<boolean> | null = null
   static isInsAdShowing = false
@@ -139,6 +141,7 @@ export class Global {
   static showInsAd(): void {
     if (Global.adConfigs.adStatus !== 0 && !Global.isInsAdShowing && !Global.isRewardAdShowing) {
       Global.insAdBlockedCount = 0
+      Global.adShowRequests += 1
       invokeMethod('loadOrShowInsAd', { action: 'show' }).catch(ignore)
     } else if (Global.isInsAdShowing) {
       // A close that never came would block interstitials for good; give up on it after five asks.
@@ -201,6 +204,7 @@ async function askRewardAd(scene: RewardAdScene, num: number): Promise<boolean> 
   }
   Global.curRewardAdScene = scene
   Global.rewardAdNum += 1
+  Global.adShowRequests += 1
   const shown = expectBool(await invokeMethod('loadOrShowReward', request))
   if (shown) {
     Global.rewardAdFailCount = 0

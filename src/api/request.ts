@@ -34,3 +34,8 @@ export async function post<T>(path: string, read: (map: JsonObject) => T, data?:
 export function report(path: string, data?: RequestData): void {
   ApiClient.post(path, { data }).catch(() => {})
 }
+
+/** Whether `e` is a request that got no usable answer (one that a retry can mend). */
+export function isNoAnswer(e: unknown): boolean {
+  return e instanceof NoAnswerError
+}

@@ -10,7 +10,8 @@ import { RewardAdScene } from '../helper/reward_ad_scene'
 import type { DayHongbaoList } from '../model/rewards/day_hongbao_respon'
 import { overlay } from '../platform/overlay'
 import { ScreenScope } from '../platform/screen_scope'
-import { announcePayout, askRewardAd, showPayoutRefusal } from '../pop/payout_actions'
+import { announcePayout, showPayoutRefusal } from '../pop/payout_actions'
+import { AskedRewardAds } from '../helper/reward_ad_flow'
 import { hongbaoNotice, LatestLoad, SecondTicker } from './hongbao_load'
 
 export const ORDER_TEXT = '请按照顺序依次打开红包。'
@@ -43,6 +44,7 @@ export class DayHongbaoPageState {
   private readonly _countDownTimer = new SecondTicker()
   private _afterIns = 0
   private readonly _isPaying = { value: false }
+  private readonly _ads = new AskedRewardAds()
 
   constructor(
     private readonly view: DayHongbaoView,
@@ -121,11 +123,11 @@ export class DayHongbaoPageState {
       overlay.toast(ORDER_TEXT)
       return
     }
-    void askRewardAd(RewardAdScene.dayHongbao)
+    void this._ads.ask(RewardAdScene.dayHongbao)
   }
 
   onRewardAd(e: RewardAdListener): void {
-    if (e.adScene !== RewardAdScene.dayHongbao.value || e.action !== 'rewardAdClose') return
+    if (!this._ads.takeClose(e)) return
     if (this._afterIns === 1) Global.showInsAd()
     eventBus.fire(new PlayAudio('hongbaoyileijia'))
     void this._fetchData()

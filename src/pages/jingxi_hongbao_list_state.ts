@@ -12,7 +12,8 @@ import { navigator } from '../platform/navigator'
 import { ScreenScope } from '../platform/screen_scope'
 import { PopJxLeiji } from '../screens'
 import { NOT_WATCHED_TEXT } from '../pop/close_actions'
-import { announcePayout, askRewardAd, showPayoutRefusal } from '../pop/payout_actions'
+import { announcePayout, showPayoutRefusal } from '../pop/payout_actions'
+import { AskedRewardAds } from '../helper/reward_ad_flow'
 import { hongbaoNotice, LatestLoad, SecondTicker } from './hongbao_load'
 
 export const USED_UP_TEXT = '本轮红包已全部领完，请等待下一轮刷新！'
@@ -66,6 +67,7 @@ export class JingxiHongbaoListPageState {
   private _isAdShowing = false
   /** A claim is under way. */
   private readonly _isClaiming = { value: false }
+  private readonly _ads = new AskedRewardAds()
 
   constructor(
     private readonly view: JxHongbaoView,
@@ -141,7 +143,7 @@ export class JingxiHongbaoListPageState {
       return
     }
     if (this._isAdShowing) return
-    void askRewardAd(RewardAdScene.jxHongbao)
+    void this._ads.ask(RewardAdScene.jxHongbao)
   }
 
   onRewardAd(e: RewardAdListener): void {
@@ -150,6 +152,7 @@ export class JingxiHongbaoListPageState {
     if (e.action === 'rewardAdShow') this._isAdShowing = true
     if (e.action !== 'rewardAdClose') return
     this._isAdShowing = false
+    if (!this._ads.takeClose(e)) return
     if (e.isPlayEnd !== 0) void this._fetchResult()
     else hongbaoNotice(NOT_WATCHED_TEXT)
   }

@@ -7,7 +7,7 @@ import { getAppShiwan } from '../api/earn_tasks'
 import { NoAnswerError } from '../api/request'
 import { eventBus, PlayAudio, type RewardAdListener } from '../helper/event_bus'
 import { toastNoAnswer } from '../helper/failure_text'
-import { showRewardAdWithRetry } from '../helper/reward_ad_flow'
+import { AskedRewardAds } from '../helper/reward_ad_flow'
 import { RewardAdScene } from '../helper/reward_ad_scene'
 import { showHostToast } from '../platform/host_actions'
 import { overlay } from '../platform/overlay'
@@ -26,6 +26,7 @@ export class _PageShiWanState {
   private _verifyTimer: ReturnType<typeof setTimeout> | null = null
   private _loading = false
   private _disposed = false
+  private readonly _ads = new AskedRewardAds()
 
   async _fetchData(): Promise<void> {
     overlay.loading()
@@ -50,7 +51,7 @@ export class _PageShiWanState {
   async _showAd(): Promise<void> {
     eventBus.fire(new PlayAudio('tap'))
     try {
-      await showRewardAdWithRetry(this.scene)
+      await this._ads.ask(this.scene)
     } catch {
       // no way to show the overlay: nothing more to do
     }
@@ -59,7 +60,7 @@ export class _PageShiWanState {
   onRewardAd(e: RewardAdListener): void {
     if (this._disposed || e.adScene !== this.scene.value) return
     if (e.action === 'rewardAdShow') showHostToast(SHOW_TOAST_TEXT)
-    else if (e.action === 'rewardAdClose') {
+    else if (this._ads.takeClose(e)) {
       if (e.isPlayEnd !== 0) this._doVerify()
       else notify(NOT_WATCHED_TEXT)
     }

@@ -1,48 +1,14 @@
-// What the red-packet screens share around their reward ads and payouts: asking for a reward ad
-// with the ad-loading overlay's one retry, the notice of a refused payout (code 1005 leads to the
-// Alipay binding), and the announcement of a payout (result dialog, payout notice, report).
+// What the red-packet screens share around their payouts: the notice of a refused payout (code
+// 1005 leads to the Alipay binding), and the announcement of a payout (result dialog, payout
+// notice, report). Their reward ads go through helper/reward_ad_flow.ts.
 import { Global } from '../global'
 import { eventBus, PlayAudio, ShowSnackbar, type ViewAnchor } from '../helper/event_bus'
 import { reportPayout } from '../helper/payout_report'
-import type { RewardAdScene } from '../helper/reward_ad_scene'
 import { navigator } from '../platform/navigator'
-import { overlay } from '../platform/overlay'
-import { PopAdload, PopBindAlipay, PopNotify, PopPayResult } from '../screens'
+import { PopBindAlipay, PopNotify, PopPayResult } from '../screens'
 
-/** Shown when the retry after the ad-loading overlay finds no ad either. */
-export const AD_LOST_TEXT = '红包走丢了，再试一次'
 /** The code of a payout refused because no payout account is bound. */
 export const CODE_BIND_ALIPAY = 1005
-
-/** The host's answer; a call that failed is an ad not shown. */
-async function ask(scene: RewardAdScene): Promise<boolean> {
-  try {
-    return await Global.showRewardAd(scene, 1)
-  } catch {
-    return false
-  }
-}
-
-/**
- * Asks for reward ad number 1 of `scene`; when the host has none, the ad-loading overlay, whose
- * finish asks once more, and the toast "红包走丢了，再试一次" when that finds none either.
- * `onFirstAnswer` runs with the host's first answer. Resolves whether an ad showed.
- */
-export async function askRewardAd(scene: RewardAdScene, onFirstAnswer?: (shown: boolean) => void): Promise<boolean> {
-  const first = await ask(scene)
-  onFirstAnswer?.(first)
-  if (first) return true
-  let retry: Promise<boolean> | null = null
-  await navigator.push(PopAdload, {
-    onFinish: () => {
-      retry = ask(scene)
-    },
-  })
-  if (!retry) return false
-  const shown = await (retry as Promise<boolean>)
-  if (!shown) overlay.toast(AD_LOST_TEXT)
-  return shown
-}
 
 export interface RefusalOptions {
   /** The notice takes the place of the route on top (else it is pushed over it). */

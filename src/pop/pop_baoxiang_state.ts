@@ -3,21 +3,20 @@
 // first chest ad can be asked for 60 s after the tap that started the previous one.
 import { ref } from 'vue'
 import { getBaoxiangReward } from '../api/rewards'
-import { NoAnswerError } from '../api/request'
+import { isNoAnswer } from '../api/request'
 import { Global } from '../global'
-import { CLAIM_REFUSED_TEXT, toastNoAnswer } from '../helper/failure_text'
 import { CoinMoneyChange, eventBus, PlayAudio, type Offset, type RewardAdListener, type ViewAnchor } from '../helper/event_bus'
+import { CLAIM_REFUSED_TEXT, toastNoAnswer } from '../helper/failure_text'
+import { AskedRewardAds, KeptClaim } from '../helper/reward_ad_flow'
 import { RewardAdScene } from '../helper/reward_ad_scene'
 import type { UserBaseInfoRespon } from '../model/core/base_user_info_respon'
 import type { UserInfo } from '../model/core/user_info'
 import { navigator } from '../platform/navigator'
 import { overlay } from '../platform/overlay'
-import { PopAdload, PopCoinResult } from '../screens'
-import { AD_LOST_TEXT } from './payout_actions'
-import { NOT_WATCHED_TEXT, showNotice } from './close_actions'
+import { PopCoinResult } from '../screens'
+import { closeRouteOf, NOT_WATCHED_TEXT, showNotice } from './close_actions'
 
 export const COOL_DOWN_MS = 60_000
-/** The notice of a refused claim whose reply gives no reason. */
 /** The coin dialog's coin-gain notice follows its closing by this much (ms). */
 const COIN_GAIN_DELAY_MS = 1500
 
@@ -43,72 +42,73 @@ export function coolDownText(now: number, last: number): string | null {
   return `宝箱还在冷却中，请等待 ${Math.trunc((last + COOL_DOWN_MS - now) / 1000)} 秒`
 }
 
-async function ask(n: number): Promise<boolean> {
-  try {
-    return await Global.showRewardAd(RewardAdScene.baoXiang, n)
-  } catch {
-    return false
-  }
-}
-
 const notify = (content: string) => showNotice(content)
 
 export class PopBaoxiangState {
   readonly showNativeAd = ref(true)
-  private _isFetching = false
+  private readonly _ads = new AskedRewardAds()
+  /** The watched ad's claim; one that got no answer waits for the next tap of "立即领取" (no new ad). */
+  private readonly _claim = new KeptClaim<UserBaseInfoRespon>(isNoAnswer)
   private disposed = false
 
   constructor(private readonly parentContext: ViewAnchor) {}
 
-  /** Ad number `n` of the chest's chain: 1 from the chest's own button, 2 from the coin dialog. */
-  async _doGetBaoxiang(n: number): Promise<void> {
+  /**
+   * Ad number `n` of the chest's chain: 1 from the chest's own button, 2 from the coin dialog.
+   * Resolves whether an ad showed. A claim kept from a watched ad is sent again instead (no ad,
+   * no cool-down).
+   */
+  async _doGetBaoxiang(n: number): Promise<boolean> {
     eventBus.fire(new PlayAudio('tap'))
+    if (n === 1 && this._claim.isKept) {
+      await this._settle(this._claim.retry())
+      return false
+    }
+    if (this._ads.isAsking) return false
     const now = Date.now()
     if (n === 1) {
       const wait = coolDownText(now, Global.lastBaoxiangTime)
       if (wait !== null) {
         overlay.toast(wait)
-        return
+        return false
       }
     }
-    const shown = await ask(n)
-    setTimeout(() => (this.showNativeAd.value = false), 1000)
-    if (shown) {
-      if (n === 1) Global.lastBaoxiangTime = now
-      return
-    }
-    let retry: Promise<boolean> | null = null
-    await navigator.push(PopAdload, { onFinish: () => void (retry = ask(1)) })
-    if (!retry) return
-    if (await (retry as Promise<boolean>)) {
-      if (n === 1) Global.lastBaoxiangTime = now
-    } else {
-      overlay.toast(AD_LOST_TEXT)
-    }
+    // the retry after the overlay is number 1 whatever n was
+    const shown = await this._ads.ask(RewardAdScene.baoXiang, {
+      num: n,
+      retryNum: 1,
+      onFirstAnswer: () => setTimeout(() => (this.showNativeAd.value = false), 1000),
+    })
+    if (shown && n === 1) Global.lastBaoxiangTime = now
+    return shown
   }
 
   onRewardAd(e: RewardAdListener): void {
-    if (e.adScene !== RewardAdScene.baoXiang.value || e.action !== 'rewardAdClose') return
+    if (!this._ads.takeClose(e)) return
     if (e.isPlayEnd !== 0) void this._fetchResult()
     else notify(NOT_WATCHED_TEXT)
   }
 
-  async _fetchResult(): Promise<void> {
-    if (this._isFetching) return
-    this._isFetching = true
+  _fetchResult(): Promise<void> {
+    if (this._claim.isSending) return Promise.resolve()
+    return this._settle(this._claim.send(getBaoxiangReward))
+  }
+
+  private async _settle(sent: ReturnType<KeptClaim<UserBaseInfoRespon>['send']> | null): Promise<void> {
+    if (!sent) return
     overlay.loading()
     let reply: UserBaseInfoRespon
     try {
-      reply = await getBaoxiangReward()
-    } catch (e) {
-      // no answer or an unreadable one: the busy flag goes, a later finished ad claims again
-      overlay.dismiss()
-      if (e instanceof NoAnswerError && !this.disposed) toastNoAnswer()
+      const result = await sent
+      if (result.kind === 'kept' && !this.disposed) toastNoAnswer()
+      if (result.kind !== 'reply') return
+      reply = result.reply
+    } catch {
+      // an unreadable reply: abandoned
       return
     } finally {
-      this._isFetching = false
+      overlay.dismiss()
     }
-    overlay.dismiss()
     if (this.disposed) return
     if (reply.code !== 0) {
       notify(reply.msg || CLAIM_REFUSED_TEXT)
@@ -123,7 +123,7 @@ export class PopBaoxiangState {
 
   private openCoinResult(data: UserInfo, coin: number, hasNext: number, flyTo: Offset): void {
     const doubled = hasNext === 1 && data.nextIsDouble === 1
-    void navigator.replace(PopCoinResult, {
+    const props = {
       parentContext: this.parentContext,
       kind: 1,
       titleImage: 'img_coin_title.png',
@@ -131,9 +131,10 @@ export class PopBaoxiangState {
       tagText: doubled ? '奖励翻倍' : '',
       btnText: doubled ? '双倍领取' : '开心收下',
       subBtnText: doubled ? '普通领取' : '',
-      onBtn: () => void this._doGetBaoxiang(2),
+      onBtn: () => this._doGetBaoxiang(2),
       onSubBtn: () => {
-        navigator.pop()
+        // the coin dialog's own route, once
+        if (!closeRouteOf(props)) return
         setTimeout(() => notifyCoinGain(data, coin), COIN_GAIN_DELAY_MS)
       },
       extraText: '',
@@ -142,7 +143,8 @@ export class PopBaoxiangState {
       flyTo,
       djId: '0',
       unlockCount: 0,
-    })
+    }
+    void navigator.replace(PopCoinResult, props)
   }
 
   dispose(): void {

@@ -15,7 +15,7 @@ import { navigator } from '../platform/navigator'
 import { overlay } from '../platform/overlay'
 import { isPackageName, isTrialAppInstalled, openTrialApp } from '../platform/trial_app'
 import { PopPayResult } from '../screens'
-import { askRewardAd } from './payout_actions'
+import { AskedRewardAds } from '../helper/reward_ad_flow'
 import { NOT_WATCHED_TEXT, showNotice } from './close_actions'
 
 export const AD_SHOW_TEXT = '下载安装视频中的APP，试玩30秒，即可完成任务获得奖励'
@@ -33,6 +33,7 @@ export function stepButtonText(step: number): string {
 const notify = (content: string) => showNotice(content)
 
 export class PopCjhbState {
+  private readonly _ads = new AskedRewardAds()
   readonly step = ref(1)
   readonly showIntro = ref(true)
   readonly cjhbMoney = ref(0)
@@ -95,7 +96,7 @@ export class PopCjhbState {
   onRewardAd(e: RewardAdListener): void {
     if (e.adScene !== RewardAdScene.cjhb.value) return
     if (e.action === 'rewardAdShow') showHostToast(AD_SHOW_TEXT)
-    else if (e.action === 'rewardAdClose' && e.isPlayEnd === 0) notify(NOT_WATCHED_TEXT)
+    else if (this._ads.takeClose(e) && e.isPlayEnd === 0) notify(NOT_WATCHED_TEXT)
   }
 
   async _doTask(): Promise<void> {
@@ -103,7 +104,7 @@ export class PopCjhbState {
     eventBus.fire(new PlayAudio('tap'))
     const step = this.step.value
     if (step === 1) {
-      await askRewardAd(RewardAdScene.cjhb)
+      await this._ads.ask(RewardAdScene.cjhb)
     } else if (step === 2) {
       await this.tryApp()
     } else {

@@ -13,7 +13,7 @@ import type { LotteryRespon } from '../model/rewards/lottery_respon'
 import { navigator } from '../platform/navigator'
 import { overlay } from '../platform/overlay'
 import { PopNotify, PopPayResult } from '../screens'
-import { askRewardAd } from './payout_actions'
+import { AskedRewardAds } from '../helper/reward_ad_flow'
 import { NOT_WATCHED_TEXT, showNotice } from './close_actions'
 
 export const WATCH_TEXT = '观看视频'
@@ -46,6 +46,7 @@ export function progressFraction(num: number, total: number): number {
 }
 
 export class PopXianjinchoujiangState {
+  private readonly _ads = new AskedRewardAds()
   readonly selectIndex = ref(-1)
   readonly lotteryNum: Ref<number>
   readonly lotteryTotal: Ref<number>
@@ -80,12 +81,12 @@ export class PopXianjinchoujiangState {
   async _doLottery(): Promise<void> {
     // a claim on its way: a new ad now would end in a dropped claim
     if (this.countdown >= 1 || this.isDrawing || this.isFetching) return
-    if (!this.drawDue) await askRewardAd(RewardAdScene.lottery)
+    if (!this.drawDue) await this._ads.ask(RewardAdScene.lottery)
     else await this._fetchResult()
   }
 
   onRewardAd(e: RewardAdListener): void {
-    if (e.adScene !== RewardAdScene.lottery.value || e.action !== 'rewardAdClose') return
+    if (!this._ads.takeClose(e)) return
     if (e.isPlayEnd !== 0) {
       void this._fetchResult()
       return

@@ -5,9 +5,10 @@ import { zhuanquanReward } from '../api/rewards'
 import { NoAnswerError } from '../api/request'
 import { eventBus, PlayAudio, type RewardAdListener, type ViewAnchor } from '../helper/event_bus'
 import { toastNoAnswer } from '../helper/failure_text'
+import { AskedRewardAds } from '../helper/reward_ad_flow'
 import { RewardAdScene } from '../helper/reward_ad_scene'
 import { overlay } from '../platform/overlay'
-import { announcePayout, askRewardAd, showPayoutRefusal } from './payout_actions'
+import { announcePayout, showPayoutRefusal } from './payout_actions'
 import { NOT_WATCHED_TEXT, showNotice } from './close_actions'
 
 
@@ -16,18 +17,21 @@ export class PopZhuanquanState {
   private _isFetching = false
   private _nativeAdTimer: ReturnType<typeof setTimeout> | null = null
   private _disposed = false
+  private readonly _ads = new AskedRewardAds()
 
   constructor(private readonly anchor: () => ViewAnchor) {}
 
   async _doTixian(): Promise<void> {
     eventBus.fire(new PlayAudio('tap'))
-    await askRewardAd(RewardAdScene.zhuanQuan, () => {
-      if (this._nativeAdTimer === null) this._nativeAdTimer = setTimeout(() => (this.showNativeAd.value = false), 1000)
+    await this._ads.ask(RewardAdScene.zhuanQuan, {
+      onFirstAnswer: () => {
+        if (this._nativeAdTimer === null) this._nativeAdTimer = setTimeout(() => (this.showNativeAd.value = false), 1000)
+      },
     })
   }
 
   onRewardAd(e: RewardAdListener): void {
-    if (e.adScene !== RewardAdScene.zhuanQuan.value || e.action !== 'rewardAdClose') return
+    if (!this._ads.takeClose(e)) return
     if (e.isPlayEnd !== 0) {
       void this._fetchResult()
       return

@@ -33,12 +33,18 @@ export class AdEventPipeline {
   /**
    * Whether this event was acted on already: an ad event counts once per ad (its "loadId"; a
    * verify also by its "verifyTransId"), so a repeat delivered by the host claims nothing twice.
+   * An event without "loadId" (the host should send one) is known by everything it carries,
+   * within the ad request it follows: the same text again before the next request is a repeat.
    */
   private isRepeat(action: string, message: JsonObject): boolean {
     const loadId = message.loadId
-    if (typeof loadId !== 'string' || loadId === '') return false
-    const parts = [textOf(message.adType), action, loadId]
-    if (action === 'rewardAdVerify') parts.push(textOf(message.verifyTransId))
+    const parts: unknown[] = [textOf(message.adType), action]
+    if (typeof loadId === 'string' && loadId !== '') {
+      parts.push(loadId)
+      if (action === 'rewardAdVerify') parts.push(textOf(message.verifyTransId))
+    } else {
+      parts.push(Global.adShowRequests, encodeJson(message))
+    }
     const key = JSON.stringify(parts)
     if (this.seen.includes(key)) return true
     this.seen.push(key)

@@ -467,6 +467,24 @@ describe('the bonus overlay', () => {
     expect(requestsTo('user/doCoinTixianGiftFanbei')).toHaveLength(0)
   })
 
+  it('a doubling without an answer is kept: the overlay comes back, and "翻倍领取" doubles without a new ad', async () => {
+    const seen = await withBonus()
+    switches.unreachable.add('user/doCoinTixianGiftFanbei')
+    await tap('tixian-fanbei')
+    await endAd(true)
+    await until(() => toasts.includes('网络请求失败，请稍后重试'), 'the failure toast')
+    await until(() => $('tixian-result-overlay') !== null, 'the overlay back')
+    expect(spinnerGone()).toBe(true)
+    switches.unreachable.clear()
+    await tap('tixian-fanbei')
+    await until(() => toasts.includes('翻倍领取成功'), 'the doubling')
+    await settle(10)
+    expect(rewardAsks()).toEqual(['8'])
+    expect(requestsTo('user/doCoinTixianGiftFanbei')).toHaveLength(2)
+    expect(seen).toEqual([afterWithdrawal, new CoinMoneyChange(3680, '0.04', 1680)])
+    expect($('tixian-result-overlay')).toBeNull()
+  })
+
   it('a doubling refused with code 1: its message over "提现出错了，请稍后再试", the overlay already down', async () => {
     answer('post', 'user/doCoinTixianGiftFanbei', { code: 1, msg: '奖励已领取' })
     await withBonus()

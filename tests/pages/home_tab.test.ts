@@ -321,6 +321,11 @@ describe('check-in', () => {
     answer('get', 'user/home', home())
     const s = makeState()
     await loaded(s)
+    // a close of no ad the tab asked for is not its own
+    adEvent(9, 'rewardAdClose', 0)
+    await settle(10)
+    expect(top()).toBeNull()
+    await s._doQiandao()
     adEvent(9, 'rewardAdClose', 0)
     await until(() => top()?.name === '/PopNotify', 'the notice')
     expect(notifyContent()).toBe('视频没有看完，无法领取红包')

@@ -352,11 +352,14 @@ describe('PageMakeMoney ad task', () => {
     expect(Object.keys(body[0]).sort()).toEqual(['nonce', 'signature', 'timestamp'])
     navigator.pop()
     await settle()
-    // other scenes and other actions of scene 6 change nothing
+    // other scenes, other actions and a second ad's close after the claim change nothing
     await adEvent(4, 'rewardAdClose', 1)
     await adEvent(6, 'rewardAdShow', 1)
+    await adEvent(6, 'rewardAdClose', 1)
     await settle(20)
     expect(body).toHaveLength(1)
+    $('mm-task-btn')!.click()
+    await until(() => rewardAsks(6).length === 2)
     await adEvent(6, 'rewardAdClose', 0)
     await until(() => navigator.topName === '/PopNotify')
     expect(document.body.textContent).toContain('视频没有看完，无法领取红包')

@@ -109,7 +109,7 @@ describe('DayHongbaoPage', () => {
     expect(rewardAsks(4)).toHaveLength(1)
   })
 
-  it('tapping packet 4 early gives the order toast; a scene-4 close watched in part still reloads, a scene-3 close does not', async () => {
+  it('tapping packet 4 early gives the order toast; the close of its own scene-4 ad, watched in part, still reloads, once; a scene-3 close or one of no ad asked does not', async () => {
     answer('get', 'user/dayHongbao', dayReply(2))
     void navigator.push(DayHongbaoPage, {})
     await until(() => $$('day-packet').length === 6)
@@ -118,11 +118,19 @@ describe('DayHongbaoPage', () => {
     expect(toasts).toEqual(['请按照顺序依次打开红包。'])
     expect(rewardAsks(4)).toHaveLength(0)
     const fetches = sent('user/dayHongbao')
+    await adEvent(4, 'rewardAdClose', 1)
+    await settle(20)
+    expect(sent('user/dayHongbao')).toBe(fetches)
+    $$('day-packet')[2].click()
+    await until(() => rewardAsks(4).length === 1)
     await adEvent(3, 'rewardAdClose', 1)
     await settle(20)
     expect(sent('user/dayHongbao')).toBe(fetches)
     await adEvent(4, 'rewardAdClose', 0)
+    await adEvent(4, 'rewardAdClose', 0)
     await until(() => sent('user/dayHongbao') === fetches + 1)
+    await settle(20)
+    expect(sent('user/dayHongbao')).toBe(fetches + 1)
   })
 
   it('two taps on "打款" before the reply send one POST, a tap after it posts again; 1005 leads to the binding, code 1 to "我知道了" and one interstitial', async () => {
@@ -259,10 +267,14 @@ describe('PopZhuanquan', () => {
     switches.unreachable.add('user/zhuanquanReward')
     void navigator.push(PopZhuanquan, {})
     await until(() => $('zhuanquan-go') !== null)
+    $('zhuanquan-go')!.click()
+    await until(() => rewardAsks(2).length === 1)
     await adEvent(2, 'rewardAdClose', 1)
     await until(() => toasts.length === 1)
     expect(spinner).toBe(false)
     switches.unreachable.clear()
+    $('zhuanquan-go')!.click()
+    await until(() => rewardAsks(2).length === 2)
     await adEvent(2, 'rewardAdClose', 1)
     await until(() => navigator.topName === '/PopPayResult')
     expect(dataCube()).toEqual([])

@@ -121,6 +121,13 @@ describe('PageShiWan', () => {
     $('notify-btn')!.click()
     await until(() => navigator.topName === '/PageShiWan')
 
+    // a second close of no ad asked for does nothing; the next ad's early close gives the notice
+    await adEvent(13, 'rewardAdClose', 1)
+    await settle(10)
+    expect(navigator.topName).toBe('/PageShiWan')
+    const asks = ctx.host.callsOf('loadOrShowReward').length
+    $('shiwan-watch')!.click()
+    await until(() => ctx.host.callsOf('loadOrShowReward').length > asks)
     await adEvent(13, 'rewardAdClose', 0)
     await until(() => navigator.topName === '/PopNotify')
     expect($('notify-content')!.textContent).toBe('视频没有看完，无法领取红包')

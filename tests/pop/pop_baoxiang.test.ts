@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { rewardState } from '../../dev/backend/endpoints/rewards'
 import { requestsTo, switches } from '../../dev/backend/kit'
 import { demoServer } from '../../dev/backend/node'
+import { currentAd } from '../../dev/host/facilities/ads'
 import { Global } from '../../src/global'
 import { apiBaseUrl } from '../../src/helper/settings'
 import { navigator } from '../../src/platform/navigator'
@@ -43,6 +44,13 @@ async function until(check: () => boolean): Promise<void> {
 async function open(): Promise<void> {
   void navigator.push(PopBaoxiang, { parentContext: null })
   await until(() => $('baoxiang-get') !== null)
+}
+/** Opens the chest and taps "立即领取": its ad is asked for. */
+async function openAndAsk(): Promise<void> {
+  await open()
+  const asked = rewardAsks().length
+  $('baoxiang-get')!.click()
+  await until(() => rewardAsks().length === asked + 1)
 }
 
 describe('PopBaoxiang', () => {
@@ -89,8 +97,7 @@ describe('PopBaoxiang', () => {
 
   it('two finished ads claim once; on tab 4 the coin dialog takes the chest\'s place, doubling offered, coins flying to (−132, −243); its next ad ignores the cool-down', async () => {
     Global.curTabIndex = 4
-    Global.lastBaoxiangTime = Date.now()
-    await open()
+    await openAndAsk()
     await adClose(1)
     await adClose(1)
     await until(() => navigator.topName === '/PopCoinResult')
@@ -100,23 +107,32 @@ describe('PopBaoxiang', () => {
     const props = navigator.top!.props
     expect(props).toMatchObject({ coin: 300, tagText: '奖励翻倍', btnText: '双倍领取', subBtnText: '普通领取', hasNext: 1, djId: '0', flyTo: { dx: -132, dy: -243 } })
     const last = Global.lastBaoxiangTime
+    expect(Date.now() - last).toBeLessThan(60_000)
     $('coin-result-btn')!.click()
-    await until(() => rewardAsks().length === 1)
-    expect(Number(rewardAsks()[0].args?.adNum)).not.toBe(1)
+    await until(() => rewardAsks().length === 2)
+    expect(Number(rewardAsks()[1].args?.adNum)).not.toBe(1)
     expect(toasts).toEqual([])
     expect(Global.lastBaoxiangTime).toBe(last)
   })
 
-  it('a transport failure releases the spinner and the busy flag, so a later finished ad claims; a refusal shows its "msg" over the chest', async () => {
+  it('a claim without an answer is kept: the next "立即领取" sends it again, no new ad and no cool-down; a refusal shows its "msg" over the chest', async () => {
     switches.unreachable.add('user/getCoinReward')
-    await open()
+    await openAndAsk()
     await adClose(1)
     await until(() => toasts.length === 1)
+    expect(toasts).toEqual(['网络请求失败，请稍后重试'])
     expect(spinner).toBe(false)
     switches.unreachable.clear()
     rewardState.failNext = '今日宝箱已开完'
+    // a close of no ad asked for claims nothing
     await adClose(1)
+    await settle(10)
+    expect(requestsTo('user/getCoinReward')).toHaveLength(1)
+    $('baoxiang-get')!.click()
     await until(() => navigator.topName === '/PopNotify')
+    expect(requestsTo('user/getCoinReward')).toHaveLength(2)
+    expect(rewardAsks()).toHaveLength(1)
+    expect(toasts).toHaveLength(1)
     expect($('notify-content')!.textContent).toBe('今日宝箱已开完')
     expect(navigator.stack.map((r) => r.name)).toContain('/PopBaoxiang')
     expect(spinner).toBe(false)
@@ -124,9 +140,12 @@ describe('PopBaoxiang', () => {
 
   it('no coins credited or a reply without "hasNext" leaves the chest open', async () => {
     for (const data of [{ coinMoney: 0, hasNext: 0 }, { coinMoney: 300 }]) {
+      currentAd(ctx.host)?.close()
+      await settle(10)
       navigator.reset()
+      Global.lastBaoxiangTime = 0
       demoServer.use(http.post(apiBaseUrl() + 'user/getCoinReward', () => HttpResponse.json({ code: 0, msg: 'ok', data })))
-      await open()
+      await openAndAsk()
       await adClose(1)
       await settle(20)
       await until(() => !spinner)

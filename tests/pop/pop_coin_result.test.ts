@@ -30,9 +30,8 @@ const text = (sel: string) => document.querySelector(sel)?.textContent?.trim() ?
 /** Opens the dialog the way the chest does: the button asks for the next ad of its chain. */
 function openChest(extra: Record<string, unknown> = {}) {
   let next = 2
-  const onBtn = vi.fn(() => {
-    void Global.showRewardAd(RewardAdScene.baoXiang, next++)
-  })
+  // the opener's step resolves whether its ad showed: the dialog claims only the ads it asked for
+  const onBtn = vi.fn(() => Global.showRewardAd(RewardAdScene.baoXiang, next++))
   const onSubBtn = vi.fn(() => navigator.pop())
   void navigator.push(PopCoinResult, {
     parentContext: null,
@@ -139,7 +138,7 @@ describe('PopCoinResult reward chain', () => {
 
   it('claims nothing for a scene outside its claim list', async () => {
     prepare()
-    openChest({ onBtn: () => void Global.showRewardAd(RewardAdScene.qiandao, 1) })
+    openChest({ onBtn: () => Global.showRewardAd(RewardAdScene.qiandao, 1) })
     await flushPromises()
     ;(document.querySelector('[data-testid="coin-result-btn"]') as HTMLElement).click()
     await until(() => currentAd(ctx.host) !== null, 'the ad')

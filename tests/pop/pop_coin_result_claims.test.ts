@@ -33,7 +33,7 @@ async function open(): Promise<void> {
     coin: 300,
     tagText: '奖励翻倍',
     btnText: '双倍领取',
-    onBtn: () => void Global.showRewardAd(RewardAdScene.baoXiang, next++),
+    onBtn: () => Global.showRewardAd(RewardAdScene.baoXiang, next++),
     subBtnText: '普通领取',
     onSubBtn: () => navigator.pop(),
     hasNext: 1,

@@ -3,6 +3,7 @@
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { demoServer } from '../../dev/backend/node'
+import { currentAd } from '../../dev/host/facilities/ads'
 import { Global } from '../../src/global'
 import { CoinMoneyChange, PlayAudio, VideoTaskSuccess } from '../../src/helper/event_bus'
 import { apiBaseUrl } from '../../src/helper/settings'
@@ -47,6 +48,15 @@ async function open(leftNum = 1): Promise<void> {
   void navigator.push(PopHomeAd, { coinMoney: 1000, videoTaskCoin: 3000, leftNum })
   await settle()
 }
+/** Opens the dialog, lets its 5 s wait pass and taps its button: its ad is on the host's screen. */
+async function openAndAsk(leftNum = 1): Promise<void> {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+  await open(leftNum)
+  await pass(5000)
+  vi.useRealTimers()
+  $('home-ad-btn')!.click()
+  await until(() => currentAd(ctx.host)?.kind === 'reward', 'the ad')
+}
 
 describe('PopHomeAd', () => {
   it('counts 5 … 1 a second apart, ignores the back key, then shows the button and the close mark together', async () => {
@@ -86,10 +96,12 @@ describe('PopHomeAd', () => {
 
   it('0 coins with one ad left: closes, says none remain to the task, and the card moves on', async () => {
     const claims = claimAnswers(0)
-    await open(1)
+    await openAndAsk(1)
     const seen = recordEvents(VideoTaskSuccess)
     adEvent(10, 'rewardAdShow')
+    // another scene's close is not this dialog's; its own ad's close is, once
     adEvent(9, 'rewardAdClose')
+    adEvent(10, 'rewardAdClose')
     adEvent(10, 'rewardAdClose')
     await until(() => names().length === 0, 'the dialog closed')
     await settle()
@@ -101,9 +113,9 @@ describe('PopHomeAd', () => {
   it('coins credited: the coin dialog takes its place; VideoTaskSuccess 1 only on its button, the balance 1500 ms later', async () => {
     claimAnswers(3000)
     Global.coinMoney = 1000
-    await open(1)
+    await openAndAsk(1)
     const seen = recordEvents(VideoTaskSuccess, CoinMoneyChange)
-    adEvent(10, 'rewardAdClose')
+    currentAd(ctx.host)!.finish()
     await until(() => names()[0] === '/PopCoinResult', 'the coin dialog')
     expect(names()).toEqual(['/PopCoinResult'])
     expect(navigator.top!.props).toMatchObject({ coin: 3000, btnText: '开心收下', titleImage: 'img_coin_title.png', showAd: true })
@@ -119,13 +131,19 @@ describe('PopHomeAd', () => {
 
   it('not watched, or refused: a notice, and the dialog stays; closing it by any way sounds once', async () => {
     demoServer.use(http.post(apiBaseUrl() + 'user/getCoinReward', () => HttpResponse.json({ code: 1, msg: '今日任务已完成' })))
-    await open()
-    adEvent(10, 'rewardAdClose', 0)
+    await openAndAsk()
+    currentAd(ctx.host)!.close()
     await until(() => names().length === 2, 'the notice')
     expect(navigator.top!.props.content).toBe('视频没有看完，无法领取红包')
     navigator.pop()
     const seen = recordEvents(VideoTaskSuccess)
+    // a close of no ad the dialog asked for claims nothing; the next ad it asks for does
     adEvent(10, 'rewardAdClose')
+    await settle(5)
+    expect(names()).toEqual(['/PopHomeAd'])
+    $('home-ad-btn')!.click()
+    await until(() => currentAd(ctx.host)?.kind === 'reward', 'the second ad')
+    currentAd(ctx.host)!.finish()
     await until(() => names().length === 2, 'the refusal')
     expect(navigator.top!.props.content).toBe('今日任务已完成')
     expect(seen).toEqual([])

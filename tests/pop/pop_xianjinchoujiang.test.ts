@@ -132,9 +132,12 @@ describe('PopXianjinchoujiang', () => {
   it('while a claim runs the button asks no ad and a second close sends nothing; a transport failure releases the spinner and the busy flag', async () => {
     switches.unreachable.add('user/lotteryReward')
     await open(1, 5)
+    $('lottery-go')!.click()
+    await until(() => rewardAsks().length === 1)
     await adClose(1)
     await adClose(1)
     await until(() => toasts.length === 1)
+    expect(requestsTo('user/lotteryReward')).toHaveLength(1)
     expect(spinner).toBe(false)
     switches.unreachable.clear()
     demoServer.use(
@@ -143,11 +146,13 @@ describe('PopXianjinchoujiang', () => {
         return HttpResponse.json({ code: 0, msg: 'ok', data: { lotteryNum: 2, lotteryTotal: 5, lotteryGiftList: ['1', '2'] } })
       }),
     )
+    $('lottery-go')!.click()
+    await until(() => rewardAsks().length === 2)
     await adClose(1)
     await settle(3)
     $('lottery-go')!.click()
     await settle(5)
-    expect(rewardAsks()).toHaveLength(0)
+    expect(rewardAsks()).toHaveLength(2)
     await until(() => $('lottery-count')!.textContent === '2/5')
     // the board now follows the reply's own list
     expect(document.querySelectorAll('[data-testid="lottery-tile"]')).toHaveLength(2)
@@ -177,6 +182,8 @@ describe('PopXianjinchoujiang', () => {
     list.value = [...LOTTERY_GIFTS]
     await settle()
     expect(document.querySelectorAll('[data-testid="lottery-tile"]')).toHaveLength(9)
+    $('lottery-go')!.click()
+    await until(() => rewardAsks().length === 1)
     await adClose(0)
     await until(() => navigator.topName === '/PopNotify')
     expect($('notify-content')!.textContent).toBe('视频没有看完，无法领取红包')

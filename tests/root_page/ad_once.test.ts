@@ -23,6 +23,9 @@ describe('repeated host events', () => {
     ['a verify with the same transaction', [reward('rewardAdVerify', { isPlayEnd: '1', verifyTransId: 't1' }), reward('rewardAdVerify', { isPlayEnd: '1', verifyTransId: 't1' })], 1],
     ['verifies of two transactions of one ad', [reward('rewardAdVerify', { isPlayEnd: '1', verifyTransId: 't1' }), reward('rewardAdVerify', { isPlayEnd: '1', verifyTransId: 't2' })], 2],
     ['closes of two ads', [reward('rewardAdClose', { isPlayEnd: '1' }), reward('rewardAdClose', { isPlayEnd: '1', loadId: 'load-2' })], 2],
+    ['a close without loadId', [reward('rewardAdClose', { isPlayEnd: '1', loadId: undefined }), reward('rewardAdClose', { isPlayEnd: '1', loadId: undefined })], 1],
+    ['a verify without loadId', [reward('rewardAdVerify', { isPlayEnd: '1', verifyTransId: 't1', loadId: undefined }), reward('rewardAdVerify', { isPlayEnd: '1', verifyTransId: 't1', loadId: undefined })], 1],
+    ['two different closes without loadId', [reward('rewardAdClose', { isPlayEnd: '1', loadId: undefined }), reward('rewardAdClose', { isPlayEnd: '0', loadId: undefined })], 2],
   ])('%s reaches the screens and the backend as often as it should', async (_label, events, times) => {
     const seen = recordEvents(RewardAdListener)
     for (const e of events) await send(e)
@@ -31,6 +34,21 @@ describe('repeated host events', () => {
     await settle(10)
     expect(seen).toHaveLength(times)
     expect(requestsTo('user/heartbeat')).toHaveLength(times)
+  })
+
+  it('the same event without loadId after a new ad request is a new ad\'s', async () => {
+    const close = reward('rewardAdClose', { isPlayEnd: '1', loadId: undefined })
+    const seen = recordEvents(RewardAdListener)
+    await send(close)
+    await settle(10)
+    await Global.showRewardAd(RewardAdScene.dayHongbao, 1)
+    currentAd(ctx.host)?.close()
+    await settle(10)
+    const before = seen.length
+    await send(close)
+    await send(close)
+    await settle(10)
+    expect(seen.length - before).toBe(1)
   })
 
   it('the same install report twice is sent once; another install is sent', async () => {

@@ -6,11 +6,15 @@
 // Money is at stake here, so every request is sent once per tap and once per ad: one withdrawal
 // road runs at a time (from the tap on "立即提现" to the withdrawal's reply or the road's end),
 // each reward ad's close is taken once, one doubling per bonus, and every spinner and busy flag is
-// released whichever way a request ends.
+// released whichever way a request ends. A doubling that got no answer is kept: the overlay comes
+// back and "翻倍领取" sends it again, without a new ad.
 import { ref, shallowRef } from 'vue'
+import { isNoAnswer } from '../../api/request'
 import { doCoinTixian, doCoinTixianGiftFanbei, getWithdrawInfo, tixianBefore } from '../../api/tixian'
 import { Global } from '../../global'
 import { CoinMoneyChange, eventBus, PlayAudio, RewardAdListener } from '../../helper/event_bus'
+import { toastNoAnswer } from '../../helper/failure_text'
+import { AskedRewardAds, KeptClaim, type ClaimResult } from '../../helper/reward_ad_flow'
 import { doubleText, readDecimal } from '../../helper/money_text'
 import { reportPayout } from '../../helper/payout_report'
 import { RewardAdScene } from '../../helper/reward_ad_scene'
@@ -23,7 +27,7 @@ import { joinQQGroup } from '../../platform/host_actions'
 import { navigator } from '../../platform/navigator'
 import { overlay } from '../../platform/overlay'
 import { closeWithInsAd } from '../../pop/close_actions'
-import { PageTixianHistory, PopAdload, PopNotify } from '../../screens'
+import { PageTixianHistory, PopNotify } from '../../screens'
 
 /** After a join tap on the join-group overlay, the withdrawal follows this much later (ms). */
 export const JOIN_GROUP_DELAY_MS = 3000
@@ -34,34 +38,9 @@ export const PULSE_MS = 400
 /** Pre-check answers (the "action" of "user/tixianBefore"). */
 export const PreCheck = { joinGroup: 1, rewardAd: 2, dayLimit: 3 } as const
 
-export const AD_LOST_TEXT = '红包走丢了，再试一次'
-
 /** The bonus overlay's figures before a withdrawal. */
 function emptyResult(): UserInfo {
   return new UserInfo({ coinMoney: 0, coinMoneyFormat: '0.00', coinMoneyToday: 0, txBackCoin: 0 })
-}
-
-async function ask(scene: RewardAdScene): Promise<boolean> {
-  try {
-    return await Global.showRewardAd(scene, 1)
-  } catch {
-    return false
-  }
-}
-
-/**
- * The reward ad of `scene`: when the host has none, the ad-loading overlay covers the screen
- * while it loads one, then it is asked once more, and "红包走丢了，再试一次" when that fails too.
- * Resolves whether an ad shows.
- */
-async function showRewardAdWithRetry(scene: RewardAdScene): Promise<boolean> {
-  if (await ask(scene)) return true
-  let retry: Promise<boolean> | null = null
-  await navigator.push(PopAdload, { onFinish: () => (retry = ask(scene)) }, { transition: 'none', duration: 0 })
-  if (!retry) return false
-  const shown = await (retry as Promise<boolean>)
-  if (!shown) overlay.toast(AD_LOST_TEXT)
-  return shown
 }
 
 /** The balance a reply announces, when it holds all three figures. */
@@ -108,8 +87,10 @@ export class _PageCoinTixianState {
   private _road: TxLevel | null = null
   /** A doubling ad is being asked for (the host's answer, the ad-loading overlay, the retry). */
   private _fanbeiAsking = false
-  /** The scene of the reward ad this page asked for and whose close it waits for. */
-  private _adAwaited: RewardAdScene | null = null
+  /** The reward ads this page asked for (the withdrawal's and the doubling's): each close is taken once. */
+  private readonly _ads = new AskedRewardAds()
+  /** The doubling of the bonus after a watched ad; one that got no answer is kept for "翻倍领取". */
+  private readonly _fanbei = new KeptClaim<UserBaseInfoRespon>(isNoAnswer)
   private _joinTimer: ReturnType<typeof setTimeout> | null = null
   private _closed = false
 
@@ -216,11 +197,8 @@ export class _PageCoinTixianState {
   }
 
   /** Asks for the reward ad of `scene`, whose close this page then waits for. */
-  private async _askAd(scene: RewardAdScene): Promise<boolean> {
-    this._adAwaited = scene
-    const shown = await showRewardAdWithRetry(scene)
-    if (!shown && this._adAwaited === scene) this._adAwaited = null
-    return shown
+  private _askAd(scene: RewardAdScene): Promise<boolean> {
+    return this._ads.ask(scene)
   }
 
   /** The withdrawal of the road's tier. Ends the road. */
@@ -269,11 +247,9 @@ export class _PageCoinTixianState {
   }
 
   onRewardAd(e: RewardAdListener): void {
-    if (e.action !== 'rewardAdClose') return
-    const scene = this._adAwaited
-    if (scene === null || e.adScene !== scene.value) return
     // each ad's close is taken once
-    this._adAwaited = null
+    if (!this._ads.takeClose(e)) return
+    const scene = e.adScene === RewardAdScene.tixian.value ? RewardAdScene.tixian : RewardAdScene.tixianFanbei
     if (e.isPlayEnd !== 0) {
       if (scene === RewardAdScene.tixian) void this._doTixian()
       else void this._doFanbeiLingquResult()
@@ -312,6 +288,8 @@ export class _PageCoinTixianState {
   /** The plain claim of the bonus: announces the withdrawal reply's balance. */
   _doPutongLingqu(close: boolean): void {
     if (close && (this._fanbeiAsking || !this.showTixianResult.value)) return
+    // the plain claim gives up a doubling kept from before
+    if (close) this._fanbei.forget()
     const r = this.tixianResult.value
     eventBus.fire(new CoinMoneyChange(r.coinMoney ?? 0, r.coinMoneyFormat ?? '', r.coinMoneyToday ?? 0))
     if (!close) return
@@ -324,6 +302,13 @@ export class _PageCoinTixianState {
   async _doFanbeiLingqu(): Promise<void> {
     tap()
     if (this._fanbeiAsking || !this.showTixianResult.value) return
+    const kept = this._fanbei.retry()
+    if (kept) {
+      // the ad was watched already: the doubling itself goes again
+      this.showTixianResult.value = false
+      await this._settleFanbei(kept)
+      return
+    }
     this._fanbeiAsking = true
     try {
       if (await this._askAd(RewardAdScene.tixianFanbei)) this._doPutongLingqu(false)
@@ -334,10 +319,22 @@ export class _PageCoinTixianState {
 
   /** The doubling after a watched ad: once per bonus. */
   async _doFanbeiLingquResult(): Promise<void> {
-    if (!this.showTixianResult.value) return
+    if (!this.showTixianResult.value || this._fanbei.isSending) return
     this.showTixianResult.value = false
-    const reply = await underSpinner(doCoinTixianGiftFanbei)
-    if (!reply) return
+    await this._settleFanbei(this._fanbei.send(doCoinTixianGiftFanbei))
+  }
+
+  private async _settleFanbei(sent: Promise<ClaimResult<UserBaseInfoRespon>>): Promise<void> {
+    const result = await underSpinner(() => sent)
+    if (!result || result.kind === 'busy') return
+    if (result.kind === 'kept') {
+      // no answer: the overlay comes back, and its "翻倍领取" sends the doubling again
+      if (this._closed) return
+      this.showTixianResult.value = true
+      toastNoAnswer()
+      return
+    }
+    const reply = result.reply
     if ((reply.code ?? 0) >= 1) {
       if (!this._closed) notify(reply.msg ?? '', '提现出错了，请稍后再试')
       return

@@ -27,7 +27,7 @@ import {
   type Subscription,
   type ViewAnchor,
 } from '../../helper/event_bus'
-import { showRewardAdWithRetry } from '../../helper/reward_ad_flow'
+import { AskedRewardAds } from '../../helper/reward_ad_flow'
 import { RewardAdScene } from '../../helper/reward_ad_scene'
 import type { UserInfo } from '../../model/core/user_info'
 import type { HomeData, PageList, QiandaoList } from '../../model/earn/home_respon'
@@ -121,7 +121,8 @@ export class _PageHomeState {
   /** The props of the gift dialog while it is open (its route is found by them). */
   private _giftProps: object | null = null
   private _giftClaiming = false
-  private _qiandaoAsking = false
+  /** The check-in's reward ads: one at a time, each claimed once. */
+  private readonly _qiandaoAds = new AskedRewardAds()
   private _qiandaoClaiming = false
   /** The gain check after an offer wall closed. */
   private readonly _wallCheck: WallGainCheck
@@ -345,17 +346,11 @@ export class _PageHomeState {
       notify(QIANDAO_DONE_TEXT)
       return
     }
-    if (this._qiandaoAsking) return
-    this._qiandaoAsking = true
-    try {
-      await showRewardAdWithRetry(RewardAdScene.qiandao)
-    } finally {
-      this._qiandaoAsking = false
-    }
+    await this._qiandaoAds.ask(RewardAdScene.qiandao)
   }
 
   onRewardAd(e: RewardAdListener): void {
-    if (e.adScene !== RewardAdScene.qiandao.value || e.action !== 'rewardAdClose') return
+    if (!this._qiandaoAds.takeClose(e)) return
     if (e.isPlayEnd !== 0) void this._getQiandaoCoin()
     else notify(NOT_WATCHED_TEXT)
   }

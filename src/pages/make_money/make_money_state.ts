@@ -11,13 +11,13 @@ import { NoAnswerError } from '../../api/request'
 import { Global } from '../../global'
 import { BtmTabChangeEvent, CoinMoneyChange, DayHongbaoTag, eventBus, PlayAudio, type RewardAdListener, type ViewAnchor } from '../../helper/event_bus'
 import { toastNoAnswer } from '../../helper/failure_text'
-import { showRewardAdWithRetry } from '../../helper/reward_ad_flow'
+import { AskedRewardAds } from '../../helper/reward_ad_flow'
 import { RewardAdScene } from '../../helper/reward_ad_scene'
 import type { UserBaseInfoRespon } from '../../model/core/base_user_info_respon'
 import type { DailyTaskList } from '../../model/earn/make_money_respon'
 import { navigator } from '../../platform/navigator'
 import { overlay } from '../../platform/overlay'
-import { closeWithInsAd, NOT_WATCHED_TEXT, showNotice } from '../../pop/close_actions'
+import { closeRouteOf, closeWithInsAd, NOT_WATCHED_TEXT, showNotice } from '../../pop/close_actions'
 import { DayHongbaoPage, JingxiHongbaoListPage, PageCoinTixian, PageShiWan, PopBaoxiang, PopCoinResult } from '../../screens'
 
 /** The tab's index in the shell. */
@@ -88,6 +88,8 @@ export class _PageMakeMoneyState {
   private _fetchSeq = 0
   /** A task claim is on its way: further taps send nothing until it ends. */
   private _taskClaiming = false
+  /** The ad task's reward ads: one at a time, each claimed once. */
+  private readonly _ads = new AskedRewardAds()
 
   constructor(private readonly view: MakeMoneyView = { anchor: () => null }) {}
 
@@ -151,7 +153,7 @@ export class _PageMakeMoneyState {
   }
 
   onRewardAd(e: RewardAdListener): void {
-    if (e.adScene !== this.scene.value || e.action !== 'rewardAdClose') return
+    if (!this._ads.takeClose(e)) return
     if (e.isPlayEnd !== 0) void this._fetchKggResult()
     else notify('提示', NOT_WATCHED_TEXT)
   }
@@ -235,7 +237,7 @@ export class _PageMakeMoneyState {
   /** The ad task: a reward ad of this tab's scene, with the ad-loading overlay's one retry. */
   async _doTask1(): Promise<void> {
     try {
-      await showRewardAdWithRetry(this.scene)
+      await this._ads.ask(this.scene)
     } catch {
       // no way to show the overlay: nothing more to do
     }
@@ -295,14 +297,14 @@ export class _PageMakeMoneyState {
     }
     const coin = reply.data?.coinMoney
     if (coin === undefined || !(coin > 0)) return
-    void navigator.push(PopCoinResult, {
+    const props = {
       parentContext: this.view.anchor(),
       kind: 1,
       titleImage: 'img_coin_title.png',
       coin,
       tagText: '',
       btnText: '开心收下',
-      onBtn: () => this._afterReward(),
+      onBtn: () => this._afterReward(props),
       subBtnText: '',
       extraText: '',
       hasNext: 1,
@@ -310,12 +312,14 @@ export class _PageMakeMoneyState {
       flyTo: FLY_TO,
       unlockCount: 0,
       djId: '0',
-    })
+    }
+    void navigator.push(PopCoinResult, props)
   }
 
   /** "开心收下" of the reward dialog: it closes, an interstitial, and the tab loads again a second later. */
-  private _afterReward(): void {
-    navigator.pop()
+  private _afterReward(dialog: object): void {
+    // the dialog's own route, once: a second run finds it gone and does nothing
+    if (!closeRouteOf(dialog)) return
     Global.showInsAd()
     setTimeout(() => void this._fetchData(), RELOAD_DELAY_MS)
   }
