@@ -50,7 +50,11 @@ describe('leaving a red-packet page', () => {
 
   it.each([
     ['the daily page', DayHongbaoPage, 'user/dayHongbaoTixian', () => (hongbaoState.dayOpened = 6), () => document.querySelector<HTMLElement>('[data-testid="day-pay"]')!.click()],
-    ['the surprise page', JingxiHongbaoListPage, 'user/jxHongbaoTixian', () => (hongbaoState.jxInner = 2), () => void adClose(5)],
+    ['the surprise page', JingxiHongbaoListPage, 'user/jxHongbaoTixian', () => (hongbaoState.jxInner = 2), () => {
+      // the page's own ad, then its close
+      document.querySelector<HTMLElement>('[data-testid="jx-row"]')!.click()
+      void adClose(5)
+    }],
   ])('%s by the back key while its payout is on its way still tells the payout once: result dialog, notice, report', async (_, page, path, arrange, ask) => {
     arrange()
     const held = holdReplies(path)
