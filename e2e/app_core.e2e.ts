@@ -56,7 +56,7 @@ test('a reward chain ends in the coin reward dialog and the flying coins', async
       coin: 300,
       tagText: '奖励翻倍',
       btnText: '双倍领取',
-      onBtn: () => void dev.Global.showRewardAd(dev.RewardAdScene.baoXiang, next++),
+      onBtn: () => dev.Global.showRewardAd(dev.RewardAdScene.baoXiang, next++),
       subBtnText: '普通领取',
       onSubBtn: () => {},
       extraText: '',
