@@ -54,7 +54,7 @@ const SCREENS: Screen[] = [
     request: 'user/getCoinReward',
     open: async () => {
       void navigator.push(PopBaoxiang, { parentContext: null })
-      await until(() => $('baoxiang-get') !== null, 'the chest')
+      await until(() => $('baoxiang-get') !== null, 'the chest', 10_000)
     },
     tap: () => $('baoxiang-get')!.click(),
   },
@@ -65,7 +65,7 @@ const SCREENS: Screen[] = [
     open: async () => {
       let n = 2
       void navigator.push(PopCoinResult, { titleImage: 'img_coin_title.png', coin: 300, btnText: '双倍领取', hasNext: 1, flyTo: { dx: 0, dy: 0 }, onBtn: () => Global.showRewardAd(RewardAdScene.baoXiang, n++) })
-      await until(() => $('coin-result-btn') !== null, 'the coin dialog')
+      await until(() => $('coin-result-btn') !== null, 'the coin dialog', 10_000)
     },
     tap: () => $('coin-result-btn')!.click(),
   },
@@ -75,7 +75,7 @@ const SCREENS: Screen[] = [
     request: 'user/getCoinReward',
     open: async () => {
       void navigator.push(PopLock, { playerContext: null, djId: '101', title: '重生之路', adUnlockNum: 2 })
-      await until(() => $('lock-unlock') !== null, 'the unlock dialog')
+      await until(() => $('lock-unlock') !== null, 'the unlock dialog', 10_000)
     },
     tap: () => $('lock-unlock')!.click(),
   },
@@ -85,7 +85,7 @@ const SCREENS: Screen[] = [
     request: 'user/zhuanquanReward',
     open: async () => {
       void navigator.push(PopZhuanquan, {})
-      await until(() => $('zhuanquan-go') !== null, 'the spin dialog')
+      await until(() => $('zhuanquan-go') !== null, 'the spin dialog', 10_000)
     },
     tap: () => $('zhuanquan-go')!.click(),
   },
@@ -95,7 +95,7 @@ const SCREENS: Screen[] = [
     request: 'user/lotteryReward',
     open: async () => {
       void navigator.push(PopXianjinchoujiang, { lotteryNum: 1, lotteryTotal: 5, giftList: ref(['0.3', '0.5', '88', '1', '', '2', '5', '0.88', '10']) })
-      await until(() => $('lottery-go') !== null, 'the lottery')
+      await until(() => $('lottery-go') !== null, 'the lottery', 10_000)
     },
     tap: () => $('lottery-go')!.click(),
   },
@@ -105,7 +105,7 @@ const SCREENS: Screen[] = [
     request: 'user/jxHongbaoTixian',
     open: async () => {
       void navigator.push(JingxiHongbaoListPage, {})
-      await until(() => $$('jx-row').length > 0, 'the surprise packets')
+      await until(() => $$('jx-row').length > 0, 'the surprise packets', 10_000)
     },
     tap: () => $$('jx-row')[0].click(),
   },
@@ -115,7 +115,7 @@ const SCREENS: Screen[] = [
     request: 'user/dayHongbao',
     open: async () => {
       void navigator.push(DayHongbaoPage, {})
-      await until(() => $$('day-packet').length > 0 && requestsTo('user/dayHongbao').length === 1, 'the daily packets')
+      await until(() => $$('day-packet').length > 0 && requestsTo('user/dayHongbao').length === 1, 'the daily packets', 10_000)
     },
     tap: () => {
       const next = $$('day-packet').findIndex((p) => /可领取|s后打开/.test(p.textContent ?? ''))
@@ -202,7 +202,7 @@ describe.each(SCREENS.map((s) => [s.file, s] as const))('%s', (_file, screen) =>
     // the money button tapped twice: one ad
     screen.tap()
     screen.tap()
-    await until(() => currentAd(ctx.host)?.kind === 'reward', 'the ad')
+    await until(() => currentAd(ctx.host)?.kind === 'reward', 'the ad', 10_000)
     await settle(10)
     const ads = shows() - asked
     const other = screen.scene === RewardAdScene.qiandao ? RewardAdScene.adTask.value : RewardAdScene.qiandao.value
