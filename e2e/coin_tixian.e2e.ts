@@ -91,6 +91,31 @@ describe('coin withdrawal', () => {
     await screenshot(page, 'tixian_after_doubling')
   })
 
+  test('a doubling that got no answer is kept: the overlay comes back and "翻倍领取" doubles without a new ad', async () => {
+    const p = await start()
+    await openWithdrawal(p, 'host')
+    await p.locator('[data-testid="tixian-go"]').click()
+    await p.locator('[data-testid="tixian-result-overlay"]').waitFor({ timeout: 10_000 })
+    // the overlay has settled (its button pulses, so the tap is not held back for it to stop)
+    await p.waitForTimeout(800)
+    await p.evaluate(() => window.__demoBackend!.switches.unreachable.add('user/doCoinTixianGiftFanbei'))
+    await p.locator('[data-testid="tixian-fanbei"]').click({ force: true })
+    await expect.poll(() => requestsTo(p, 'user/doCoinTixianGiftFanbei').then((r) => r.length), { timeout: 10_000 }).toBe(1)
+    await p.locator('.van-toast__text', { hasText: '网络请求失败，请稍后重试' }).waitFor()
+    await p.locator('[data-testid="tixian-result-overlay"]').waitFor()
+    await p.waitForTimeout(400)
+    await screenshot(p, 'tixian_doubling_kept')
+    const doublingAds = () => hostCalls(p, 'loadOrShowReward').then((c) => c.filter((a) => a?.action === 'show' && a?.adScene === '8').length)
+    expect(await doublingAds()).toBe(1)
+
+    await p.evaluate(() => window.__demoBackend!.switches.unreachable.clear())
+    await p.locator('[data-testid="tixian-fanbei"]').click({ force: true })
+    await p.locator('.van-toast__text', { hasText: '翻倍领取成功' }).waitFor({ timeout: 10_000 })
+    expect(await requestsTo(p, 'user/doCoinTixianGiftFanbei').then((r) => r.length)).toBe(2)
+    expect(await doublingAds()).toBe(1)
+    expect(await p.locator('[data-testid="tixian-result-overlay"]').count()).toBe(0)
+  })
+
   test('the history shows the new payout first; a pull-down replaces the rows, paging reaches the end', async () => {
     await page.locator('[data-testid="tixian-record"]').click()
     await page.locator('[data-testid="page-tixian-history"]').waitFor()

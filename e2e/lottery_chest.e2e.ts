@@ -49,6 +49,39 @@ describe('lottery, chest, super red packet, levels', () => {
     await page.getByText(/宝箱还在冷却中，请等待 \d+ 秒/).waitFor({ timeout: 3000 })
   }, 60_000)
 
+  test('the chest: a claim that got no answer is kept, and "立即领取" claims it again without a new ad; "暂不领取" tapped twice closes only the chest', async () => {
+    const page = await start()
+    const chestAds = () => page.evaluate(() => window.__simHost!.callsOf('loadOrShowReward').filter((c) => c.args?.action === 'show' && c.args?.adScene === '3').length)
+    const claims = () => page.evaluate(() => window.__demoBackend!.requests.filter((r) => r.path === 'user/getCoinReward').length)
+    await page.locator('[data-testid="chest-entry"]').click()
+    await page.locator('[data-testid="baoxiang-get"]').waitFor()
+    await page.waitForTimeout(400)
+    await page.locator('[data-testid="pop_baoxiang-close"]').dblclick({ force: true })
+    await page.waitForTimeout(300)
+    expect(await topRoute(page)).toBe('/GroupTab')
+    await closeInterstitials(page)
+
+    await page.locator('[data-testid="chest-entry"]').click()
+    await page.locator('[data-testid="baoxiang-get"]').waitFor()
+    await page.waitForTimeout(400)
+    await page.evaluate(() => window.__demoBackend!.switches.unreachable.add('user/getCoinReward'))
+    // the button pulses: a tap at its place, without waiting for it to stand still
+    await page.locator('[data-testid="baoxiang-get"]').click({ force: true })
+    await expect.poll(claims, { timeout: 15_000 }).toBe(1)
+    await page.locator('.van-toast__text', { hasText: '网络请求失败，请稍后重试' }).waitFor()
+    await closeInterstitials(page)
+    expect(await topRoute(page)).toBe('/PopBaoxiang')
+    await screenshot(page, 'baoxiang_claim_kept')
+
+    await page.evaluate(() => window.__demoBackend!.switches.unreachable.clear())
+    // the toast lies over the button for its 2 s
+    await page.locator('.van-toast__text', { hasText: '网络请求失败，请稍后重试' }).waitFor({ state: 'hidden' })
+    await page.locator('[data-testid="baoxiang-get"]').click({ force: true })
+    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/PopCoinResult')
+    expect(await claims()).toBe(2)
+    expect(await chestAds()).toBe(1)
+  }, 60_000)
+
   test('the lottery: the last ad is counted, the cool-down passes and the draw pays out', async () => {
     const page = await start()
     await page.evaluate(() => {

@@ -96,7 +96,7 @@ describe('the form of each setting, as the app reads it', () => {
     ['VITE_RSA_PUBLIC_KEY', pkcs1Body, true],
     ['VITE_RSA_PUBLIC_KEY', rsaKey(2048, 'spki').replace('PUBLIC KEY-----\n', 'RSA PUBLIC KEY-----\n').replace('END PUBLIC', 'END RSA PUBLIC'), true],
     ['VITE_RSA_PUBLIC_KEY', ec, false],
-    ['VITE_RSA_PUBLIC_KEY', rsaKey(1024, 'spki').replace(/[A-Za-z0-9]{8}\n-----END/, '\n-----END'), false],
+    ['VITE_RSA_PUBLIC_KEY', rsaKey(1024, 'spki').replace(/\n[^\n]+\n-----END/, '\n-----END'), false],
     ['VITE_RSA_PUBLIC_KEY', '-----BEGIN PUBLIC KEY-----\n!!!!\n-----END PUBLIC KEY-----', false],
     ['VITE_API_ORIGIN', 'https://api.release.example', true],
     ['VITE_API_ORIGIN', 'http://10.0.2.2:8080', true],
