@@ -16,6 +16,8 @@ import { adsOn, mountAlone, mountApp, recordEvents, settle, useAppFixture } from
 const ctx = useAppFixture()
 let toasts: string[] = []
 let spinner = false
+/** How often the spinner was put up (a short one may come and go between two looks). */
+let spinnerShows = 0
 beforeEach(() => {
   for (const k of Object.keys(hits)) delete hits[k]
   Global.adConfigs = adsOn()
@@ -24,8 +26,12 @@ beforeEach(() => {
   ctx.host.switches.rewardAdSeconds = 1000
   toasts = []
   spinner = false
+  spinnerShows = 0
   vi.spyOn(overlay, 'toast').mockImplementation((t) => void toasts.push(t))
-  vi.spyOn(overlay, 'loading').mockImplementation(() => void (spinner = true))
+  vi.spyOn(overlay, 'loading').mockImplementation(() => {
+    spinner = true
+    spinnerShows += 1
+  })
   vi.spyOn(overlay, 'dismiss').mockImplementation(() => void (spinner = false))
   mountApp()
 })
@@ -86,7 +92,8 @@ const mmReply = (extra: Record<string, unknown> = {}) => ({ code: 0, msg: 'ok', 
 const claimReply = (coinMoney: number) => ({ code: 0, msg: 'ok', data: { coinMoney, coinMoneyFormat: '0.02', coinMoneyToday: 350 } })
 
 async function until(check: () => boolean): Promise<void> {
-  await vi.waitFor(() => expect(check()).toBe(true), { timeout: 3000 })
+  // generous: a busy machine slows the tab's first load
+  await vi.waitFor(() => expect(check()).toBe(true), { timeout: 8000 })
 }
 /** The tab mounted and selected, showing `reply`. */
 async function openTab(reply: unknown = mmReply()): Promise<void> {
@@ -298,8 +305,7 @@ describe('PageMakeMoney claims', () => {
     await until(() => $$('mm-task').length === 1)
     $('mm-task-btn')!.click()
     $('mm-task-btn')!.click()
-    await until(() => spinner)
-    await until(() => !spinner)
+    await until(() => spinnerShows > 0 && !spinner)
     await settle()
     expect(sent('user/taskReward')).toBe(1)
     expect(navigator.topName).toBe('/')
