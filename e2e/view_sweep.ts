@@ -31,20 +31,31 @@ function vueFiles(dir: string): string[] {
 }
 
 /**
- * Every file of src/ that lays a native view: the widgets that wrap a host view
- * (`useNativeView`), then every file that imports one of them, by path from the repository's root.
+ * Every screen file of src/ (pages/, pop/) that lays a native view: the widgets that wrap a host
+ * view (`useNativeView`), then, until nothing new is found, every file that imports one of those
+ * or a shared widget holding one (a frame that holds the ad is followed to the dialogs using it),
+ * by path from the repository's root.
  */
 export function filesEmbeddingViews(root = process.cwd()): string[] {
   const all = vueFiles(join(root, 'src'))
-  const wrappers = all.filter((f) => /\buseNativeView\(/.test(readFileSync(f, 'utf8')))
-  const names = wrappers.map((w) => w.split('/').pop()!)
-  return all
-    .filter((f) => !wrappers.includes(f))
-    .filter((f) => {
-      const text = readFileSync(f, 'utf8')
-      return names.some((n) => new RegExp(`from '[^']*/${n.replace('.', '\\.')}'`).test(text))
-    })
+  const text = new Map(all.map((f) => [f, readFileSync(f, 'utf8')]))
+  const wrappers = all.filter((f) => /\buseNativeView\(/.test(text.get(f)!))
+  const found = new Set<string>(wrappers)
+  for (let grew = true; grew; ) {
+    grew = false
+    // through the shared widgets only: a screen's own parts are listed, not the screens holding them
+    const names = [...found].filter((f) => relative(root, f).startsWith('src/widgets/')).map((w) => w.split('/').pop()!)
+    for (const f of all) {
+      if (found.has(f)) continue
+      if (names.some((n) => new RegExp(`from '[^']*/${n.replace('.', '\\.')}'`).test(text.get(f)!))) {
+        found.add(f)
+        grew = true
+      }
+    }
+  }
+  return [...found]
     .map((f) => relative(root, f))
+    .filter((f) => f.startsWith('src/pages/') || f.startsWith('src/pop/'))
     .sort()
 }
 
