@@ -166,7 +166,7 @@ function place(view: SimNativeView, doc: Document): void {
   const left = v.x - r.x
   const right = r.x + r.width - (v.x + v.width)
   const bottom = r.y + r.height - (v.y + v.height)
-  st.clipPath = top || left || right || bottom ? `inset(${top}px ${right}px ${bottom}px ${left}px)` : 
+  st.clipPath = top || left || right || bottom ? `inset(${top}px ${right}px ${bottom}px ${left}px)` : ''
   st.zIndex = String(view.layer)
   if (!view.el.isConnected) nativeLayer(doc).appendChild(view.el)
 }
