@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
-import { demoPageHtml } from './dev/backend/demo_pages'
+import { demoPageHtml } from './dev/backend/demo_pages.ts'
 import { settingProblem } from './src/helper/setting_forms.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))

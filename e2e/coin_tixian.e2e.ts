@@ -175,6 +175,8 @@ describe('pre-check answers', () => {
     await setAction(page, 1)
     await page.locator('[data-testid="tixian-go"]').click()
     await page.locator('[data-testid="join-group-overlay"]').waitFor()
+    // its button pulses
+    expect(await page.locator('[data-testid="join-group-join"]').evaluate((e) => getComputedStyle(e).animationIterationCount)).toBe('infinite')
     await page.waitForTimeout(400) // the spinner's fade
     await screenshot(page, 'tixian_join_group')
     await page.locator('[data-testid="join-group-join"]').click({ force: true })

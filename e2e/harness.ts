@@ -112,12 +112,16 @@ export async function openLoggedIn(): Promise<AppSession> {
   return s
 }
 
-/** Selects the theatre tab and closes the guess-you-like offer its first selection may bring. */
+/**
+ * Selects the theatre tab without the guess-you-like offer of its first selection (the offer's
+ * hour is made to have begun just now; one shown all the same is closed).
+ */
 export async function openTheatreTab(page: Page): Promise<void> {
+  await page.evaluate(() => localStorage.setItem('kv.cainixihuan', String(Date.now())))
   await page.locator('[data-testid="tab-1"]').click()
   await page
     .locator('[data-route="/PopCainixihuan"]')
-    .waitFor({ timeout: 5000 })
+    .waitFor({ timeout: 1500 })
     .then(
       () => page.locator('[data-testid="cnxh-close"]').click(),
       () => {},

@@ -52,13 +52,16 @@ test.each(lists)('%s: a finger pulling up at the end reads "松手,加载更多"
   const y0 = box.y + box.height - 80
   // the finger goes down and the list is brought to its end under it
   await touch('touchStart', x, y0)
-  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  for (let i = 1; i <= 8; i++) await touch('touchMove', x, y0 - i * 6)
-  await expect.poll(() => footer.innerText(), { timeout: 10_000 }).toBe('松手,加载更多')
-  await page.waitForTimeout(300)
-  expect((await requestsTo(path)).length).toBe(asked)
-  await screenshot(page, `list_footer_release_${name}`)
-  await touch('touchEnd', x, y0 - 48)
+  try {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    for (let i = 1; i <= 8; i++) await touch('touchMove', x, y0 - i * 6)
+    await expect.poll(() => footer.innerText(), { timeout: 10_000 }).toBe('松手,加载更多')
+    await page.waitForTimeout(300)
+    expect((await requestsTo(path)).length).toBe(asked)
+    await screenshot(page, `list_footer_release_${name}`)
+  } finally {
+    await touch('touchEnd', x, y0 - 48)
+  }
   await expect.poll(() => requestsTo(path), { timeout: 10_000 }).toContain(2)
   await expect.poll(() => footer.innerText()).not.toBe('松手,加载更多')
   if (name !== 'theatre') {

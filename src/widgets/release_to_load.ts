@@ -56,23 +56,27 @@ export function useReleaseToLoad(scroller: Ref<HTMLElement | null>, status: () =
     queueMicrotask(check)
   }
 
+  // The finger's moves and lift are heard on the window: the element it went down on may have been
+  // redrawn (a card replaced as the list scrolls), and its events would then never reach the list.
   let bound: HTMLElement | null = null
   function bind(el: HTMLElement | null): void {
     if (bound) {
       bound.removeEventListener('touchstart', onStart)
-      bound.removeEventListener('touchmove', onMove)
-      bound.removeEventListener('touchend', onEnd)
-      bound.removeEventListener('touchcancel', onEnd)
     }
     bound = el
     if (!el) return
     el.addEventListener('touchstart', onStart, { passive: true })
-    el.addEventListener('touchmove', onMove, { passive: true })
-    el.addEventListener('touchend', onEnd, { passive: true })
-    el.addEventListener('touchcancel', onEnd, { passive: true })
   }
   watch(scroller, bind, { immediate: true })
-  onBeforeUnmount(() => bind(null))
+  window.addEventListener('touchmove', onMove, { passive: true, capture: true })
+  window.addEventListener('touchend', onEnd, { passive: true, capture: true })
+  window.addEventListener('touchcancel', onEnd, { passive: true, capture: true })
+  onBeforeUnmount(() => {
+    bind(null)
+    window.removeEventListener('touchmove', onMove, { capture: true })
+    window.removeEventListener('touchend', onEnd, { capture: true })
+    window.removeEventListener('touchcancel', onEnd, { capture: true })
+  })
 
   const shown = computed<LoadStatus>(() => {
     const s = status()
