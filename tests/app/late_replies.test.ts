@@ -1,11 +1,14 @@
 // Replies that come after the user has left their screen: what the screen showed for the wait goes
 // with it, a reply that only fills it is dropped, and a payout is still told in full.
+import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { hongbaoState } from '../../dev/backend/endpoints/hongbao'
+import { demoServer } from '../../dev/backend/node'
 import { Global } from '../../src/global'
 import { navigator } from '../../src/platform/navigator'
 import { overlay, overlayLayers } from '../../src/platform/overlay'
-import { DayHongbaoPage, JingxiHongbaoListPage } from '../../src/screens'
+import { apiBaseUrl } from '../../src/helper/settings'
+import { DayHongbaoPage, JingxiHongbaoListPage, PagePlayer } from '../../src/screens'
 import { adsOn, holdReplies, mountApp, settle, until, useAppFixture } from '../support'
 
 const ctx = useAppFixture()
@@ -22,6 +25,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.restoreAllMocks()
+  demoServer.resetHandlers()
 })
 
 const payoutReports = () => ctx.host.callsOf('dataCube').filter((c) => c.args?.action === 'dcWithdraw')
@@ -69,5 +73,46 @@ describe('leaving a red-packet page', () => {
     expect(payoutNotices()).toBe(1)
     expect(payoutReports()).toHaveLength(1)
     expect(spinner).toBe(false)
+  })
+})
+
+describe('a closed player', () => {
+  it("does not move the next one: drama A's late first reply sends nothing to drama B's player", async () => {
+    let letA: () => void = () => {}
+    const aHeld = new Promise<void>((r) => (letA = r))
+    demoServer.use(
+      http.post(apiBaseUrl() + 'user/playDrama', async ({ request }) => {
+        const { dramaId } = (await request.json()) as { dramaId: string }
+        if (dramaId === '101') await aHeld
+        const palyIndex = dramaId === '101' ? 8 : 1
+        return HttpResponse.json({ code: 0, msg: 'ok', data: { palyIndex, adUnlockNum: 2, unlockIndex: 2, zhuanQuanTime: 0, shareLink: 'https://s/i?c=', inviteMoney: 66 } })
+      }),
+    )
+    const playerCreates = () => ctx.host.callsOf('create', 'platform_views').filter((c) => c.args?.viewType === 'my-player-view')
+    void navigator.push(PagePlayer, { dramaId: '101', title: 'A' })
+    await until(() => navigator.topName === '/PagePlayer', 'player A')
+    await settle()
+    await ctx.host.pressBack()
+    await settle()
+    void navigator.push(PagePlayer, { dramaId: '102', title: 'B' })
+    await until(() => playerCreates().length === 1, "player B's view")
+    await settle()
+    const from = ctx.host.calls.length
+    letA()
+    await settle(30)
+    const after = ctx.host.calls.slice(from).map((c) => c.method)
+    expect(after).not.toContain('setCurrentDramaIndex')
+    expect(after).not.toContain('pauseDJ')
+    expect(navigator.topName).toBe('/PagePlayer')
+    expect(playerCreates()).toHaveLength(1)
+  })
+})
+
+describe('the player opened before any screen announced the balance', () => {
+  it('shows the balance in its coin pill, not 0', async () => {
+    expect(Global.coinMoney).toBe(0)
+    void navigator.push(PagePlayer, { dramaId: '101', title: 'A' })
+    await until(() => document.querySelector<HTMLElement>('[data-testid="player-coins"]')?.dataset.value === '12680', 'the balance in the pill', 4000)
+    expect(Global.coinMoney).toBe(12680)
   })
 })
