@@ -10,7 +10,7 @@
 import { ref, shallowRef } from 'vue'
 import { doCoinTixian, doCoinTixianGiftFanbei, getWithdrawInfo, tixianBefore } from '../../api/tixian'
 import { Global } from '../../global'
-import { CoinMoneyChange, eventBus, PlayAudio, RewardAdListener } from '../../helper/event_bus'
+import { CoinMoneyChange, eventBus, PlayAudio, RewardAdListener, type AppRuntime } from '../../helper/event_bus'
 import { doubleText, readDecimal } from '../../helper/money_text'
 import { reportPayout } from '../../helper/payout_report'
 import { RewardAdScene } from '../../helper/reward_ad_scene'
@@ -22,6 +22,7 @@ import { copyText } from '../../platform/clipboard'
 import { joinQQGroup } from '../../platform/host_actions'
 import { navigator } from '../../platform/navigator'
 import { overlay } from '../../platform/overlay'
+import { ScreenScope } from '../../platform/screen_scope'
 import { closeWithInsAd } from '../../pop/close_actions'
 import { PageTixianHistory, PopAdload, PopNotify } from '../../screens'
 
@@ -79,14 +80,11 @@ function notify(title: string, content: string): void {
 }
 
 /** A request's reply, or null when there was none or it could not be read. */
-async function underSpinner<T>(request: () => Promise<T>): Promise<T | null> {
-  overlay.loading()
+async function orNull<T>(reply: Promise<T>): Promise<T | null> {
   try {
-    return await request()
+    return await reply
   } catch {
     return null
-  } finally {
-    overlay.dismiss()
   }
 }
 
@@ -112,6 +110,13 @@ export class _PageCoinTixianState {
   private _adAwaited: RewardAdScene | null = null
   private _joinTimer: ReturnType<typeof setTimeout> | null = null
   private _closed = false
+  /** The road's reward ad has shown and its close is awaited. */
+  private _roadAdShown = false
+  /** The app has come back to the foreground since then: the ad has gone, whether or not its close came. */
+  private _roadAdGone = false
+
+  /** Replies after the page has gone: the page's load is dropped, the withdrawal's are carried. */
+  constructor(private readonly scope = new ScreenScope()) {}
 
   /** The page's first step. */
   start(): void {
@@ -121,6 +126,7 @@ export class _PageCoinTixianState {
   /** The page has closed: nothing it started goes on to a withdrawal. */
   dispose(): void {
     this._closed = true
+    this.scope.end()
     if (this._joinTimer !== null) clearTimeout(this._joinTimer)
     this._joinTimer = null
     tap()
@@ -142,7 +148,7 @@ export class _PageCoinTixianState {
   }
 
   async _fetchData(): Promise<void> {
-    const reply = await underSpinner(getWithdrawInfo)
+    const reply = await orNull(this.scope.fill(getWithdrawInfo, { spinner: true }))
     if (reply && !this._closed) this._takeInfo(reply)
   }
 
@@ -174,6 +180,14 @@ export class _PageCoinTixianState {
   /** "立即提现": the local balance check, then the pre-check. */
   async _doTixianBefore(): Promise<void> {
     tap()
+    if (this._road && this._roadAdShown && this._roadAdGone) {
+      // the road's reward ad has gone and the user taps again: its close never came, so the road
+      // waits no longer
+      this._roadAdShown = false
+      this._roadAdGone = false
+      if (this._adAwaited === RewardAdScene.tixian) this._adAwaited = null
+      this._road = null
+    }
     if (this._road) return
     const tier = this.tiers[this.selectIndex.value]
     if (!tier) return
@@ -182,7 +196,7 @@ export class _PageCoinTixianState {
       return
     }
     this._road = tier
-    const reply = await underSpinner(() => tixianBefore(tier.id))
+    const reply = await orNull(this.scope.carry(() => tixianBefore(tier.id), { spinner: true }))
     if (!reply || this._closed) {
       this._road = null
       return
@@ -204,6 +218,10 @@ export class _PageCoinTixianState {
         void this._askAd(RewardAdScene.tixian).then((shown) => {
           // shown: the withdrawal follows the ad's close
           if (!shown) this._road = null
+          else if (this._road) {
+            this._roadAdShown = true
+            this._roadAdGone = false
+          }
         })
         return
       case PreCheck.dayLimit:
@@ -226,11 +244,12 @@ export class _PageCoinTixianState {
   /** The withdrawal of the road's tier. Ends the road. */
   async _doTixian(): Promise<void> {
     const tier = this._road
+    this._roadAdShown = false
     if (!tier || this._closed) {
       this._road = null
       return
     }
-    const reply = await underSpinner(() => doCoinTixian(tier.id))
+    const reply = await orNull(this.scope.carry(() => doCoinTixian(tier.id), { spinner: true }))
     this._road = null
     if (reply) this._onTixian(tier, reply)
   }
@@ -268,6 +287,11 @@ export class _PageCoinTixianState {
     reportPayout(money, '金币提现', 1)
   }
 
+  /** The app back in the foreground (a reward ad's screen has closed, among others). */
+  onAppRuntime(e: AppRuntime): void {
+    if (e.status === 1 && this._roadAdShown) this._roadAdGone = true
+  }
+
   onRewardAd(e: RewardAdListener): void {
     if (e.action !== 'rewardAdClose') return
     const scene = this._adAwaited
@@ -279,7 +303,10 @@ export class _PageCoinTixianState {
       else void this._doFanbeiLingquResult()
       return
     }
-    if (scene === RewardAdScene.tixian) this._road = null
+    if (scene === RewardAdScene.tixian) {
+      this._road = null
+      this._roadAdShown = false
+    }
     notify('提示', '视频需看完整才能提现哦')
   }
 
@@ -336,7 +363,7 @@ export class _PageCoinTixianState {
   async _doFanbeiLingquResult(): Promise<void> {
     if (!this.showTixianResult.value) return
     this.showTixianResult.value = false
-    const reply = await underSpinner(doCoinTixianGiftFanbei)
+    const reply = await orNull(this.scope.carry(doCoinTixianGiftFanbei, { spinner: true }))
     if (!reply) return
     if ((reply.code ?? 0) >= 1) {
       if (!this._closed) notify(reply.msg ?? '', '提现出错了，请稍后再试')
