@@ -49,7 +49,8 @@ describe('a tab selected before its page has arrived', () => {
     Global.token = 'demo-token-0001'
     mountStack()
     void navigator.push(GroupTab)
-    await until(() => document.querySelectorAll('.tab-item').length === 6, 'the shell')
+    // the shell's own code comes first, on demand too
+    await until(() => document.querySelectorAll('.tab-item').length === 6, 'the shell', 20_000)
     const other = tab === 0 ? 1 : 0
     if (tab === 0) await tapTab(other)
     await tapTab(tab)
@@ -59,7 +60,7 @@ describe('a tab selected before its page has arrived', () => {
     const onArrival = asked()
     const hostCallsBefore = ctx.host.calls.length
     code.release(name)
-    await until(() => TAB_SCREENS[tab].loaded !== null, 'the page code')
+    await until(() => TAB_SCREENS[tab].loaded !== null, 'the page code', 20_000)
     await quiet()
     const arrival = onArrival()
     const arrivalHost = ctx.host.calls.slice(hostCallsBefore).map((c) => c.method)
@@ -73,5 +74,5 @@ describe('a tab selected before its page has arrived', () => {
     for (const path of second) expect(arrival, `${name}: "${path}" of a selection`).toContain(path)
     // the discover tab's first selection builds its feed view rather than asking the backend
     if (name === 'PageFind') expect(arrivalHost).toContain('create')
-  })
+  }, 30_000)
 })

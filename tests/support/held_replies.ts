@@ -10,7 +10,7 @@ export type ReplyKind = 'success' | 'refusal' | 'none'
 export const REPLY_KINDS: readonly ReplyKind[] = ['success', 'refusal', 'none']
 
 export interface HeldReplies {
-  /** Requests held so far. */
+  /** Requests to the path so far (held, or answered after the release). */
   readonly count: number
   release(kind: ReplyKind): void
 }
@@ -28,8 +28,8 @@ export function holdReplies(path: string): HeldReplies {
   const waiting: (() => void)[] = []
   let count = 0
   const handler = http.all(apiBaseUrl() + path, async () => {
+      count++
       if (released === null) {
-        count++
         await new Promise<void>((r) => waiting.push(r))
       }
       if (released === 'refusal') return HttpResponse.json({ code: 1, msg: REFUSAL_TEXT })
