@@ -12,6 +12,7 @@ import type { UserBaseInfoRespon } from '../model/core/base_user_info_respon'
 import type { UserInfo } from '../model/core/user_info'
 import { navigator } from '../platform/navigator'
 import { overlay } from '../platform/overlay'
+import { useScreenScope } from '../platform/screen_scope'
 import { PopAdload, PopCoinResult } from '../screens'
 import { AD_LOST_TEXT } from './payout_actions'
 import { NOT_WATCHED_TEXT, showNotice } from './close_actions'
@@ -55,10 +56,13 @@ const notify = (content: string) => showNotice(content)
 
 export class PopBaoxiangState {
   readonly showNativeAd = ref(true)
-  private _isFetching = false
-  private disposed = false
+  private readonly _isFetching = { value: false }
 
-  constructor(private readonly parentContext: ViewAnchor) {}
+  constructor(
+    private readonly parentContext: ViewAnchor,
+    /** The dialog's requests end with it (made in its setup). */
+    private readonly scope = useScreenScope(),
+  ) {}
 
   /** Ad number `n` of the chest's chain: 1 from the chest's own button, 2 from the coin dialog. */
   async _doGetBaoxiang(n: number): Promise<void> {
@@ -94,22 +98,16 @@ export class PopBaoxiangState {
   }
 
   async _fetchResult(): Promise<void> {
-    if (this._isFetching) return
-    this._isFetching = true
-    overlay.loading()
+    if (this._isFetching.value) return
     let reply: UserBaseInfoRespon
     try {
-      reply = await getBaoxiangReward()
+      // the coins are told even when the dialog has been closed meanwhile
+      reply = await this.scope.carry(getBaoxiangReward, { spinner: true, busy: this._isFetching })
     } catch (e) {
       // no answer or an unreadable one: the busy flag goes, a later finished ad claims again
-      overlay.dismiss()
-      if (e instanceof NoAnswerError && !this.disposed) toastNoAnswer()
+      if (e instanceof NoAnswerError) toastNoAnswer()
       return
-    } finally {
-      this._isFetching = false
     }
-    overlay.dismiss()
-    if (this.disposed) return
     if (reply.code !== 0) {
       notify(reply.msg || CLAIM_REFUSED_TEXT)
       return
@@ -123,7 +121,9 @@ export class PopBaoxiangState {
 
   private openCoinResult(data: UserInfo, coin: number, hasNext: number, flyTo: Offset): void {
     const doubled = hasNext === 1 && data.nextIsDouble === 1
-    void navigator.replace(PopCoinResult, {
+    // in the dialog's place while it is there, else over whatever is on top
+    const open = this.scope.alive ? navigator.replace.bind(navigator) : navigator.push.bind(navigator)
+    void open(PopCoinResult, {
       parentContext: this.parentContext,
       kind: 1,
       titleImage: 'img_coin_title.png',
@@ -146,7 +146,7 @@ export class PopBaoxiangState {
   }
 
   dispose(): void {
-    this.disposed = true
+    this.scope.end()
   }
 }
 

@@ -37,7 +37,20 @@ function asked(): () => string[] {
   const from = requests.length
   return () => [...new Set(requests.slice(from).map((r) => r.path))].sort()
 }
-const quiet = () => settle(30)
+/** Waits until no new request has come for 300 ms (at most 8 s): a busy machine answers late. */
+async function quiet(): Promise<void> {
+  const end = Date.now() + 8000
+  let seen = requests.length
+  let stillSince = Date.now()
+  while (Date.now() < end) {
+    await settle(2)
+    await new Promise((r) => setTimeout(r, 20))
+    if (requests.length !== seen) {
+      seen = requests.length
+      stillSince = Date.now()
+    } else if (Date.now() - stillSince >= 300) return
+  }
+}
 
 describe('a tab selected before its page has arrived', () => {
   // every tab but the one the shell opens on is tapped first; the start tab is tapped after another
@@ -74,5 +87,5 @@ describe('a tab selected before its page has arrived', () => {
     for (const path of second) expect(arrival, `${name}: "${path}" of a selection`).toContain(path)
     // the discover tab's first selection builds its feed view rather than asking the backend
     if (name === 'PageFind') expect(arrivalHost).toContain('create')
-  }, 30_000)
+  }, 60_000)
 })
