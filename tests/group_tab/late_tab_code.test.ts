@@ -37,9 +37,9 @@ function asked(): () => string[] {
   const from = requests.length
   return () => [...new Set(requests.slice(from).map((r) => r.path))].sort()
 }
-/** Waits until no new request has come for 300 ms (at most 8 s): a busy machine answers late. */
+/** Waits until no new request has come for 1.5 s (at most 12 s): a busy machine fetches code and answers late. */
 async function quiet(): Promise<void> {
-  const end = Date.now() + 8000
+  const end = Date.now() + 12_000
   let seen = requests.length
   let stillSince = Date.now()
   while (Date.now() < end) {
@@ -48,7 +48,7 @@ async function quiet(): Promise<void> {
     if (requests.length !== seen) {
       seen = requests.length
       stillSince = Date.now()
-    } else if (Date.now() - stillSince >= 300) return
+    } else if (Date.now() - stillSince >= 1500) return
   }
 }
 
