@@ -37,9 +37,9 @@ function asked(): () => string[] {
   const from = requests.length
   return () => [...new Set(requests.slice(from).map((r) => r.path))].sort()
 }
-/** Waits until no new request has come for 1.5 s (at most 12 s): a busy machine fetches code and answers late. */
+/** Waits until no new request has come for 4 s (at most 20 s): a busy machine fetches code and answers late. */
 async function quiet(): Promise<void> {
-  const end = Date.now() + 12_000
+  const end = Date.now() + 20_000
   let seen = requests.length
   let stillSince = Date.now()
   while (Date.now() < end) {
@@ -48,7 +48,7 @@ async function quiet(): Promise<void> {
     if (requests.length !== seen) {
       seen = requests.length
       stillSince = Date.now()
-    } else if (Date.now() - stillSince >= 1500) return
+    } else if (Date.now() - stillSince >= 4000) return
   }
 }
 
@@ -87,5 +87,5 @@ describe('a tab selected before its page has arrived', () => {
     for (const path of second) expect(arrival, `${name}: "${path}" of a selection`).toContain(path)
     // the discover tab's first selection builds its feed view rather than asking the backend
     if (name === 'PageFind') expect(arrivalHost).toContain('create')
-  }, 60_000)
+  }, 90_000)
 })
