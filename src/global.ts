@@ -1,5 +1,6 @@
 // Shared state of the whole run (kept in memory only) and the app's ad operations: the only way
 // screens ask the host for reward and interstitial ads.
+import type { BtmTabChangeEvent } from './helper/event_bus'
 import { ReplyFormatError } from './helper/json_reader'
 import { RewardAdScene } from './helper/reward_ad_scene'
 import type { AppInfoData } from './model/core/app_info_respon'
@@ -23,6 +24,8 @@ export class Global {
   /** Main buttons, progress bars and check boxes (ARGB); the styles have it as --theme-color. */
   static readonly themeColor = 0xffff4a3d
   static curTabIndex = 0
+  /** The selection that chose the current tab (null until the shell's first change of tab). */
+  static tabSelection: BtmTabChangeEvent | null = null
   static isAppForeground = true
   static curRoute = ''
   static isRewardAdShowing = false

@@ -122,8 +122,13 @@ export class _GroupTabState {
   /** `context`: the shell's own view, the anchor of the chest dialog's flying coins. */
   constructor(private readonly context: () => ViewAnchor = () => null) {
     this.adStatus = Global.adConfigs.adStatus
+    Global.tabSelection = null
     this.subscriptions.push(
-      eventBus.on(BtmTabChangeEvent, (e) => this._onTabChange(e.index)),
+      eventBus.on(BtmTabChangeEvent, (e) => {
+        // kept for the tab pages whose code arrives after it (helper/tab_selection.ts)
+        Global.tabSelection = e
+        this._onTabChange(e.index)
+      }),
       eventBus.on(ZhuanQuanTime, (e) => {
         this.zhuanQuanTime.value = e.time
       }),

@@ -144,6 +144,11 @@ export class AskedRewardAds {
     return true
   }
 
+  /** Gives up waiting for the close of the shown ads of `scene`: a close that comes later is not taken. */
+  forget(scene: RewardAdScene): void {
+    for (const ad of this.asked.filter((a) => a.scene === scene.value)) this.drop(ad)
+  }
+
   private drop(ad: AskedAd): void {
     const i = this.asked.indexOf(ad)
     if (i >= 0) this.asked.splice(i, 1)

@@ -1,19 +1,15 @@
-// A request made under the loading spinner, as the withdrawals make theirs: the spinner covers the
-// wait and goes however the request ends; a request that gets no answer (or one that cannot be
-// read) says so in the "no answer" toast and yields null.
-import { overlay } from '../platform/overlay'
+// A withdrawal made under the loading spinner: the spinner covers the wait and goes however the
+// request ends, or when the screen goes; the reply is carried to its end even after the screen has
+// gone (`scope.carry`). A request that gets no answer (or one that cannot be read) says so in the
+// "no answer" toast and yields null.
+import type { ScreenScope } from '../platform/screen_scope'
 import { toastNoAnswer } from './failure_text'
 
-export async function askUnderSpinner<T>(ask: () => Promise<T>): Promise<T | null> {
-  overlay.loading()
-  let reply: T
+export async function askUnderSpinner<T>(scope: ScreenScope, ask: () => Promise<T>): Promise<T | null> {
   try {
-    reply = await ask()
+    return await scope.carry(ask, { spinner: true })
   } catch {
-    overlay.dismiss()
     toastNoAnswer()
     return null
   }
-  overlay.dismiss()
-  return reply
 }

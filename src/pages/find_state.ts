@@ -4,7 +4,8 @@
 // top and the app's lifecycle, through "drawPlayerAction".
 import { ref } from 'vue'
 import { Global } from '../global'
-import { AppRuntime, BtmTabChangeEvent, CoinMoneyChange, DrawVideoPlay, eventBus, PlayAudio, RouteChange, useEvent } from '../helper/event_bus'
+import { AppRuntime, CoinMoneyChange, DrawVideoPlay, eventBus, PlayAudio, RouteChange, useEvent } from '../helper/event_bus'
+import { useTabSelection } from '../helper/tab_selection'
 import { invokeMethod } from '../platform/host_channel'
 import { navigator } from '../platform/navigator'
 import { overlay } from '../platform/overlay'
@@ -34,8 +35,6 @@ export class _PageFindState {
 
   /** Subscribes for the page's life. Call from the page's setup. */
   constructor() {
-    // the tab was selected before this page's code had arrived: that was its first selection
-    if (Global.curTabIndex === TAB) this.drawViewShown.value = true
     useEvent(DrawVideoPlay, (e) => {
       this.djId = e.djId
       this.title = e.title
@@ -43,7 +42,7 @@ export class _PageFindState {
       const earn = feedEarnings(e.total)
       if (earn !== null) this.earn.value = earn
     })
-    useEvent(BtmTabChangeEvent, (e) => {
+    useTabSelection(TAB, (e) => {
       if (e.index !== TAB) drawPlayerAction('pause')
       else if (!this.drawViewShown.value) this.drawViewShown.value = true
       else drawPlayerAction('play')

@@ -6,7 +6,8 @@
 import { ref, shallowRef } from 'vue'
 import { getInvitePage } from '../api/invite'
 import { Global } from '../global'
-import { BtmTabChangeEvent, eventBus, PlayAudio, type Subscription } from '../helper/event_bus'
+import { eventBus, PlayAudio, type Subscription } from '../helper/event_bus'
+import { onTabSelection } from '../helper/tab_selection'
 import type { InviteLevel, InvitePageData } from '../model/invite/invite_page_respon'
 import { navigator } from '../platform/navigator'
 import { closeWithInsAd } from '../pop/close_actions'
@@ -40,11 +41,9 @@ export class _PageInviteHistoryState {
   private sub: Subscription | null = null
 
   start(): void {
-    this.sub = eventBus.on(BtmTabChangeEvent, (e) => {
+    this.sub = onTabSelection(INVITE_TAB, (e) => {
       if (e.index === INVITE_TAB) this.onSelected()
     })
-    // the page's code arrives on demand: a selection made before it was here is taken now
-    if (Global.curTabIndex === INVITE_TAB) this.onSelected()
   }
 
   private onSelected(): void {

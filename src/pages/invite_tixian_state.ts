@@ -13,6 +13,7 @@ import { askUnderSpinner } from '../helper/spinner_ask'
 import type { InviteTxLevel, MyInviteTixianRespon } from '../model/invite/my_invite_tixian_respon'
 import { navigator } from '../platform/navigator'
 import { overlay } from '../platform/overlay'
+import { useScreenScope } from '../platform/screen_scope'
 import { closeWithInsAd } from '../pop/close_actions'
 import { PageTixianHistory, PopNotify, PopTixianSuccess } from '../screens'
 
@@ -26,11 +27,13 @@ export class _PageInviteTixianState {
   readonly desc = ref('')
   /** A withdrawal is on its way. */
   private busy = false
+  /** The page's requests end with it (made in the page's setup). */
+  private readonly scope = useScreenScope()
 
   async _fetchData(): Promise<void> {
     let reply: MyInviteTixianRespon
     try {
-      reply = await getMyInviteTixian()
+      reply = await this.scope.fill(getMyInviteTixian)
     } catch {
       toastNoAnswer()
       return
@@ -74,7 +77,7 @@ export class _PageInviteTixianState {
       return
     }
     this.busy = true
-    const reply = await askUnderSpinner(() => doInviteTixian(tier.id))
+    const reply = await askUnderSpinner(this.scope, () => doInviteTixian(tier.id))
     this.busy = false
     if (reply === null || reply.code === undefined) return
     if (reply.code >= 1) {

@@ -6,6 +6,7 @@ import { Global } from '../global'
 import { eventBus, PlayAudio } from '../helper/event_bus'
 import { LevelInfoData } from '../model/rewards/level_info_respon'
 import { navigator } from '../platform/navigator'
+import { useScreenScope } from '../platform/screen_scope'
 import { PageInviteMoney } from '../screens'
 
 /** Theme colour by level 0 to 3 (ARGB). */
@@ -65,6 +66,8 @@ export class _PageLevelState {
   readonly nextLevel = ref(2)
   readonly levelColor = ref(0xffcf3f37)
   readonly levelInfo = shallowRef<LevelInfoData>(INITIAL_INFO)
+  /** The page's requests end with it (made in the page's setup). */
+  private readonly scope = useScreenScope()
 
   initState(): void {
     this.level.value = Global.level
@@ -76,7 +79,7 @@ export class _PageLevelState {
   async _fetchData(): Promise<void> {
     let reply
     try {
-      reply = await getLevelInfo()
+      reply = await this.scope.fill(getLevelInfo)
     } catch {
       // no answer or an unreadable one: the page keeps what it shows
       return

@@ -6,6 +6,7 @@ import { ref, shallowRef } from 'vue'
 import { getMyPage } from '../api/invite'
 import { Global } from '../global'
 import { BtmTabChangeEvent, CoinMoneyChange, eventBus, PlayAudio, type Subscription } from '../helper/event_bus'
+import { onTabSelection } from '../helper/tab_selection'
 import { BannerList, type MyPageData } from '../model/invite/my_page_respon'
 import { copyText } from '../platform/clipboard'
 import { navigator } from '../platform/navigator'
@@ -43,12 +44,10 @@ export class _PageMyState {
         this.coinMoneyFormat.value = e.coinMoneyFormat
         this.coinMoneyToday.value = e.coinMoneyToday
       }),
-      eventBus.on(BtmTabChangeEvent, (e) => {
+      onTabSelection(MY_TAB, (e) => {
         if (e.index === MY_TAB) this.onSelected()
       }),
     )
-    // the page's code arrives on demand: a selection made before it was here is taken now
-    if (Global.curTabIndex === MY_TAB) this.onSelected()
   }
 
   private onSelected(): void {

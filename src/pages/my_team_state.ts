@@ -57,7 +57,7 @@ export class _PageMyTeamState extends PagedListState<MyTeamData, TeamItem> {
     this.busy = true
     // the figures the header showed at the tap
     const shown = this.teamUserInfo.value
-    const reply = await askUnderSpinner(doTeamTixian)
+    const reply = await askUnderSpinner(this.scope, doTeamTixian)
     this.busy = false
     if (reply === null || reply.code === undefined) return
     if (reply.code >= 1) {

@@ -5,7 +5,7 @@
 // indicator (the spinner, the pull-down header, the footer's loading) is released however a load
 // ends. A page's own state extends this with how its endpoint is asked and its replies are read.
 import { computed, ref, shallowRef } from 'vue'
-import { overlay } from '../platform/overlay'
+import { useScreenScope } from '../platform/screen_scope'
 import type { LoadStatus } from '../widgets/load_more_footer.vue'
 
 export type LoadKind = 'more' | 'refresh'
@@ -60,6 +60,9 @@ export abstract class PagedListState<Data, Row> {
     return 'idle'
   })
 
+  /** The page's requests end with it (made in the page's setup). */
+  protected readonly scope = useScreenScope()
+
   constructor(private readonly options: PagedListOptions) {}
 
   /** Asks for one page: its data, or undefined when the reply says it failed (a throw counts the same). */
@@ -110,14 +113,11 @@ export abstract class PagedListState<Data, Row> {
     const spinner = (when === 'first' && first) || (when === 'firstAndRefresh' && (first || kind === 'refresh'))
     this.inFlight.value = when === 'first' && spinner ? 'first' : kind
     if (kind === 'more') this.loading.value = true
-    if (spinner) overlay.loading()
     let data: Data | undefined
     try {
-      data = await this.fetchPage(page)
+      data = await this.scope.fill(() => this.fetchPage(page), { spinner })
     } catch {
       // no answer, or one that could not be read
-    } finally {
-      if (spinner) overlay.dismiss()
     }
     if (mine !== this.seq) return
     this.inFlight.value = null

@@ -9,6 +9,7 @@ import type { DramaItem } from '../model/drama/drama_item'
 import { invokeMethod } from '../platform/host_channel'
 import { navigator } from '../platform/navigator'
 import { overlay } from '../platform/overlay'
+import { useScreenScope } from '../platform/screen_scope'
 import { PagePlayer } from '../screens'
 
 /** Longest keyword, in characters. */
@@ -25,6 +26,9 @@ export class _PageSearchState {
   private seq = 0
 
   /** `focus(true)` brings the keyboard up, `focus(false)` takes it down. */
+  /** The page's requests end with it (made in the page's setup). */
+  private readonly scope = useScreenScope()
+
   constructor(private readonly focus: (on: boolean) => void = () => {}) {}
 
   /** The "搜索" button. */
@@ -39,7 +43,7 @@ export class _PageSearchState {
     this.focus(false)
     const my = ++this.seq
     try {
-      const reply = await searchDrama(keyword)
+      const reply = await this.scope.fill(searchDrama(keyword))
       if (my === this.seq) this.searchList.value = reply.data
     } catch {
       // no answer or an unreadable one: the results stay as they were

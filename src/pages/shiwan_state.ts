@@ -11,6 +11,7 @@ import { AskedRewardAds } from '../helper/reward_ad_flow'
 import { RewardAdScene } from '../helper/reward_ad_scene'
 import { showHostToast } from '../platform/host_actions'
 import { overlay } from '../platform/overlay'
+import { useScreenScope } from '../platform/screen_scope'
 import { NOT_WATCHED_TEXT, showNotice } from '../pop/close_actions'
 
 export const SHOW_TOAST_TEXT = '下载安装视频中的APP，试玩30秒，即可完成任务获得奖励'
@@ -24,26 +25,19 @@ export class _PageShiWanState {
   readonly scene = RewardAdScene.shiwan
   readonly coin = ref(0)
   private _verifyTimer: ReturnType<typeof setTimeout> | null = null
-  private _loading = false
   private _disposed = false
   private readonly _ads = new AskedRewardAds()
+  /** The page's requests end with it (made in the page's setup). */
+  private readonly scope = useScreenScope()
 
   async _fetchData(): Promise<void> {
-    overlay.loading()
-    this._loading = true
     let reply
     try {
-      reply = await getAppShiwan()
+      reply = await this.scope.fill(getAppShiwan, { spinner: true })
     } catch (e) {
-      if (this._disposed) return
-      this._loading = false
-      overlay.dismiss()
       if (e instanceof NoAnswerError) toastNoAnswer()
       return
     }
-    if (this._disposed) return
-    this._loading = false
-    overlay.dismiss()
     const coin = reply.data?.coinMoney
     if (coin !== undefined) this.coin.value = coin
   }
@@ -79,8 +73,9 @@ export class _PageShiWanState {
 
   dispose(): void {
     this._disposed = true
-    // the page's own spinner goes with it (its load or its check still running)
-    if (this._verifyTimer !== null || this._loading) overlay.dismiss()
+    this.scope.end()
+    // the page's own spinner goes with it (its check still running)
+    if (this._verifyTimer !== null) overlay.dismiss()
     if (this._verifyTimer !== null) {
       clearTimeout(this._verifyTimer)
       this._verifyTimer = null

@@ -13,6 +13,7 @@ import type { UserBaseInfoRespon } from '../model/core/base_user_info_respon'
 import type { UserInfo } from '../model/core/user_info'
 import { navigator } from '../platform/navigator'
 import { overlay } from '../platform/overlay'
+import { useScreenScope } from '../platform/screen_scope'
 import { PopCoinResult } from '../screens'
 import { closeRouteOf, NOT_WATCHED_TEXT, showNotice } from './close_actions'
 
@@ -49,9 +50,12 @@ export class PopBaoxiangState {
   private readonly _ads = new AskedRewardAds()
   /** The watched ad's claim; one that got no answer waits for the next tap of "立即领取" (no new ad). */
   private readonly _claim = new KeptClaim<UserBaseInfoRespon>(isNoAnswer)
-  private disposed = false
 
-  constructor(private readonly parentContext: ViewAnchor) {}
+  constructor(
+    private readonly parentContext: ViewAnchor,
+    /** The dialog's requests end with it (made in its setup). */
+    private readonly scope = useScreenScope(),
+  ) {}
 
   /**
    * Ad number `n` of the chest's chain: 1 from the chest's own button, 2 from the coin dialog.
@@ -91,25 +95,22 @@ export class PopBaoxiangState {
 
   _fetchResult(): Promise<void> {
     if (this._claim.isSending) return Promise.resolve()
-    return this._settle(this._claim.send(getBaoxiangReward))
+    // the coins are told even when the dialog has been closed meanwhile
+    return this._settle(this._claim.send(() => this.scope.carry(getBaoxiangReward, { spinner: true })))
   }
 
   private async _settle(sent: ReturnType<KeptClaim<UserBaseInfoRespon>['send']> | null): Promise<void> {
     if (!sent) return
-    overlay.loading()
     let reply: UserBaseInfoRespon
     try {
       const result = await sent
-      if (result.kind === 'kept' && !this.disposed) toastNoAnswer()
+      if (result.kind === 'kept') toastNoAnswer()
       if (result.kind !== 'reply') return
       reply = result.reply
     } catch {
       // an unreadable reply: abandoned
       return
-    } finally {
-      overlay.dismiss()
     }
-    if (this.disposed) return
     if (reply.code !== 0) {
       notify(reply.msg || CLAIM_REFUSED_TEXT)
       return
@@ -144,11 +145,13 @@ export class PopBaoxiangState {
       djId: '0',
       unlockCount: 0,
     }
-    void navigator.replace(PopCoinResult, props)
+    // in the dialog's place while it is there, else over whatever is on top
+    if (this.scope.alive) void navigator.replace(PopCoinResult, props)
+    else void navigator.push(PopCoinResult, props)
   }
 
   dispose(): void {
-    this.disposed = true
+    this.scope.end()
   }
 }
 

@@ -13,6 +13,7 @@ import { reportPayout } from '../helper/payout_report'
 import type { AlipayBindData, AlipayBindRespon } from '../model/tixian/alipay_bind_respon'
 import { alipayAuthInfo, AlipayAuthPlugin } from '../platform/alipay'
 import { overlay } from '../platform/overlay'
+import { useScreenScope } from '../platform/screen_scope'
 import { holdName, holdSecret } from '../platform/secrets'
 
 export const NOT_INSTALLED_TEXT = '请安装支付宝APP，或使用手动绑定'
@@ -90,7 +91,15 @@ export class PopBindAlipayState {
   /** True while a binding (either way) is under way. */
   _isBinding = false
 
-  constructor(private readonly view: BindAlipayView) {}
+  constructor(
+    private readonly view: BindAlipayView,
+    /** The dialog's requests end with it (made in its setup); so does a binding's spinner. */
+    private readonly scope = useScreenScope(),
+  ) {
+    scope.onEnd(() => {
+      if (this._isBinding) overlay.dismiss()
+    })
+  }
 
   private patch(fields: Partial<BindView>): void {
     this._bindData.value = { ...this._bindData.value, ...fields }
@@ -102,15 +111,12 @@ export class PopBindAlipayState {
 
   /** Loads the binding; a failing reply keeps the defaults (one-key, "点击一键绑定"). */
   async _fetchData(): Promise<void> {
-    overlay.loading()
     let reply: AlipayBindRespon
     try {
-      reply = await getAlipayBindInfo()
+      reply = await this.scope.fill(getAlipayBindInfo, { spinner: true })
     } catch {
       // no answer, or one that cannot be read: the defaults stay
       return
-    } finally {
-      overlay.dismiss()
     }
     if ((reply.code ?? 0) >= 1) {
       overlay.toast(reply.msg ?? '')
@@ -222,7 +228,8 @@ export class PopBindAlipayState {
   private async bind(way: Way, request: () => Promise<AlipayBindRespon>): Promise<void> {
     let reply: AlipayBindRespon
     try {
-      reply = await request()
+      // a binding that pays is told even when the dialog has been closed meanwhile
+      reply = await this.scope.carry(request)
     } catch {
       // no answer, or one that cannot be read: nothing changes and both ways can be tried again
       overlay.dismiss()

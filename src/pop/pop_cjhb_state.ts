@@ -13,6 +13,7 @@ import type { CjhbTaskRespon } from '../model/rewards/cjhb_respon'
 import { showHostToast } from '../platform/host_actions'
 import { navigator } from '../platform/navigator'
 import { overlay } from '../platform/overlay'
+import { useScreenScope } from '../platform/screen_scope'
 import { isPackageName, isTrialAppInstalled, openTrialApp } from '../platform/trial_app'
 import { PopPayResult } from '../screens'
 import { AskedRewardAds } from '../helper/reward_ad_flow'
@@ -40,15 +41,16 @@ export class PopCjhbState {
   readonly appPackage = ref('')
   readonly isDone = ref(false)
   /** The step's work is on its way (the install check of step 2, the claim of step 3). */
-  private claiming = false
+  private readonly claiming = { value: false }
   /** Numbers the loads; only the latest load's reply is taken. */
   private loadSeq = 0
   private introTimer: ReturnType<typeof setTimeout> | null = null
-  private disposed = false
 
   constructor(
     private readonly anchor: () => ViewAnchor,
     private readonly close: () => void,
+    /** The dialog's requests end with it (made in its setup). */
+    private readonly scope = useScreenScope(),
   ) {}
 
   get moneyText(): string {
@@ -63,20 +65,16 @@ export class PopCjhbState {
   async _fetchData(): Promise<void> {
     if (this.isDone.value) return
     const seq = ++this.loadSeq
-    overlay.loading()
     let reply
     try {
-      reply = await getCjhb()
+      reply = await this.scope.fill(getCjhb, { spinner: true })
     } catch (e) {
-      if (seq !== this.loadSeq) return
-      overlay.dismiss()
-      if (e instanceof NoAnswerError && !this.disposed) toastNoAnswer()
+      if (seq === this.loadSeq && e instanceof NoAnswerError) toastNoAnswer()
       return
     }
-    // an older load's reply: the newer one decides (and dismisses the spinner)
+    // an older load's reply: the newer one decides
     if (seq !== this.loadSeq) return
-    overlay.dismiss()
-    if (this.disposed || this.isDone.value) return
+    if (this.isDone.value) return
     if (reply.code !== 0) {
       this.close()
       return
@@ -100,7 +98,7 @@ export class PopCjhbState {
   }
 
   async _doTask(): Promise<void> {
-    if (this.isDone.value || this.claiming) return
+    if (this.isDone.value || this.claiming.value) return
     eventBus.fire(new PlayAudio('tap'))
     const step = this.step.value
     if (step === 1) {
@@ -120,12 +118,12 @@ export class PopCjhbState {
       overlay.toast(NOT_INSTALLED_TEXT)
       return
     }
-    this.claiming = true
+    this.claiming.value = true
     let installed: boolean
     try {
       installed = await isTrialAppInstalled(pkg)
     } finally {
-      this.claiming = false
+      this.claiming.value = false
     }
     if (!installed) {
       overlay.toast(NOT_INSTALLED_TEXT)
@@ -136,21 +134,14 @@ export class PopCjhbState {
   }
 
   private async claim(): Promise<void> {
-    this.claiming = true
-    overlay.loading()
     let reply: CjhbTaskRespon
     try {
-      reply = await doCjhbTask()
+      // the payout is told even when the dialog has been closed meanwhile
+      reply = await this.scope.carry(doCjhbTask, { spinner: true, busy: this.claiming })
     } catch (e) {
-      overlay.dismiss()
-      if (this.disposed) return
       overlay.toast(e instanceof NoAnswerError ? NO_ANSWER_TEXT : CLAIM_REFUSED_TEXT)
       return
-    } finally {
-      this.claiming = false
     }
-    overlay.dismiss()
-    if (this.disposed) return
     if (reply.code === undefined || reply.code >= 1) {
       notify(reply.msg || CLAIM_REFUSED_TEXT)
       return
@@ -158,13 +149,15 @@ export class PopCjhbState {
     const money = this.moneyText
     eventBus.fire(new CjhbSuccess())
     this.isDone.value = true
-    void navigator.replace(PopPayResult, { payMethod: 1, money: `¥${money}元` })
+    // in the dialog's place while it is there, else over whatever is on top
+    const result = { payMethod: 1, money: `¥${money}元` }
+    void (this.scope.alive ? navigator.replace(PopPayResult, result) : navigator.push(PopPayResult, result))
     eventBus.fire(new ShowSnackbar(this.anchor(), 1, money))
     reportPayout(money, '超级红包-试玩', 1)
   }
 
   dispose(): void {
-    this.disposed = true
+    this.scope.end()
     if (this.introTimer !== null) clearTimeout(this.introTimer)
   }
 }

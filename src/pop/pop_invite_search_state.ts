@@ -8,6 +8,7 @@ import { eventBus, PlayAudio } from '../helper/event_bus'
 import { NO_ANSWER_TEXT } from '../helper/failure_text'
 import { TeamItem } from '../model/invite/my_team_respon'
 import { overlay } from '../platform/overlay'
+import { useScreenScope } from '../platform/screen_scope'
 
 /** The longest ID the field takes. */
 export const ID_MAX_LENGTH = 6
@@ -21,6 +22,8 @@ export class _PopInviteSearchState {
   readonly text = ref('')
   /** A lookup is on its way. */
   private busy = false
+  /** The dialog's requests end with it (made in its setup). */
+  private readonly scope = useScreenScope()
   /** A reply has been handled since the last lookup began. */
   readonly searched = ref(false)
   /** The server's message of a failed lookup. */
@@ -50,9 +53,8 @@ export class _PopInviteSearchState {
     this.message.value = ''
     this.result.value = new TeamItem({})
     eventBus.fire(new PlayAudio('tap'))
-    overlay.loading()
     try {
-      const reply = await findMyTeamUser(id)
+      const reply = await this.scope.fill(findMyTeamUser(id), { spinner: true })
       if (reply.code === undefined) return
       if (reply.code >= 1) {
         this.message.value = reply.msg ?? '查询失败，请稍后再试'
@@ -65,7 +67,6 @@ export class _PopInviteSearchState {
     } finally {
       this.busy = false
       this.searched.value = true
-      overlay.dismiss()
     }
   }
 }

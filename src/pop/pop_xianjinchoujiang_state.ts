@@ -12,6 +12,7 @@ import { RewardAdScene } from '../helper/reward_ad_scene'
 import type { LotteryRespon } from '../model/rewards/lottery_respon'
 import { navigator } from '../platform/navigator'
 import { overlay } from '../platform/overlay'
+import { ScreenScope } from '../platform/screen_scope'
 import { PopNotify, PopPayResult } from '../screens'
 import { AskedRewardAds } from '../helper/reward_ad_flow'
 import { NOT_WATCHED_TEXT, showNotice } from './close_actions'
@@ -58,20 +59,33 @@ export class PopXianjinchoujiangState {
   readonly pulsing = ref(true)
   countdown = 0
   isDrawing = false
-  isFetching = false
+  private readonly fetching = { value: false }
+  /** The prize the highlight runs toward, until it is told. */
+  private prize: string | null = null
   private lotteryTimer: ReturnType<typeof setInterval> | null = null
   private countdownTimer: ReturnType<typeof setInterval> | null = null
-  private disposed = false
 
   constructor(
     lotteryNum: number,
     lotteryTotal: number,
     giftList: Ref<string[]>,
     private readonly anchor: () => ViewAnchor,
+    private readonly scope = new ScreenScope(),
   ) {
     this.lotteryNum = ref(lotteryNum)
     this.lotteryTotal = ref(lotteryTotal)
     this.board = shallowRef({ list: giftList })
+    // closed during a draw: the prize is paid all the same, so it is told at once
+    scope.onEnd(() => {
+      const prize = this.prize
+      if (prize === null) return
+      this.stopDraw()
+      queueMicrotask(() => this.tellPrize(prize, false))
+    })
+  }
+
+  get isFetching(): boolean {
+    return this.fetching.value
   }
 
   get drawDue(): boolean {
@@ -95,22 +109,16 @@ export class PopXianjinchoujiangState {
   }
 
   async _fetchResult(): Promise<void> {
-    if (this.isFetching) return
-    this.isFetching = true
-    overlay.loading()
+    if (this.fetching.value) return
     let reply: LotteryRespon
     try {
-      reply = await lotteryReward()
+      // a draw is paid even when the dialog has been closed meanwhile
+      reply = await this.scope.carry(lotteryReward, { spinner: true, busy: this.fetching })
     } catch (e) {
       // no answer or an unreadable one: the count stays, the next watched ad claims again
-      overlay.dismiss()
-      if (e instanceof NoAnswerError && !this.disposed) toastNoAnswer()
+      if (e instanceof NoAnswerError) toastNoAnswer()
       return
-    } finally {
-      this.isFetching = false
     }
-    overlay.dismiss()
-    if (this.disposed) return
     this.onReply(reply)
   }
 
@@ -118,7 +126,8 @@ export class PopXianjinchoujiangState {
     if (reply.code === undefined) return
     if (reply.code >= 1) {
       if (reply.code === DAILY_LIMIT_CODE) return
-      void navigator.replace(PopNotify, {
+      const open = this.scope.alive ? navigator.replace.bind(navigator) : navigator.push.bind(navigator)
+      void open(PopNotify, {
         title: '提示',
         content: reply.msg || REFUSED_TEXT,
         colorIndex: 0,
@@ -140,14 +149,16 @@ export class PopXianjinchoujiangState {
       this.lotteryTotal.value = data.lotteryTotal
       this.board.value = { list: ref(data.lotteryGiftList) }
       eventBus.fire(new UpdateLottery(data.lotteryNum, data.lotteryTotal, data.lotteryGiftList))
-      this.startCoolDown()
+      if (this.scope.alive) this.startCoolDown()
       setTimeout(() => Global.showInsAd(), 1000)
       return
     }
     const money = data.lotteryMoney
     this.btnText.value = DRAWING_TEXT
     this.pulsing.value = false
-    this.startLottery(money)
+    // with the dialog gone there is no board to draw on: the prize is told at once
+    if (this.scope.alive) this.startLottery(money)
+    else this.tellPrize(money, false)
     this.lotteryNum.value = this.lotteryTotal.value
     if (data.lotteryNum !== undefined && data.lotteryTotal !== undefined) {
       eventBus.fire(new UpdateLottery(data.lotteryNum, data.lotteryTotal, data.lotteryGiftList))
@@ -176,6 +187,7 @@ export class PopXianjinchoujiangState {
   startLottery(lotteryMoney: string): void {
     if (this.isDrawing) return
     this.isDrawing = true
+    this.prize = lotteryMoney
     const steps = drawSteps(this.giftList.value, lotteryMoney)
     let counter = 0
     this.lotteryTimer = setInterval(() => {
@@ -190,17 +202,30 @@ export class PopXianjinchoujiangState {
   }
 
   private endDraw(lotteryMoney: string): void {
-    if (this.disposed) return
+    if (this.prize !== lotteryMoney) return
+    this.prize = null
     this.isDrawing = false
+    this.tellPrize(lotteryMoney, true)
+  }
+
+  /** The payout notice and the result dialog of a prize: in the dialog's place, or over whatever is on top. */
+  private tellPrize(lotteryMoney: string, replace: boolean): void {
     eventBus.fire(new ShowSnackbar(this.anchor(), 1, lotteryMoney))
-    void navigator.replace(PopPayResult, { payMethod: 1, money: `¥${lotteryMoney}元` })
+    const props = { payMethod: 1, money: `¥${lotteryMoney}元` }
+    void (replace ? navigator.replace(PopPayResult, props) : navigator.push(PopPayResult, props))
+  }
+
+  private stopDraw(): void {
+    if (this.lotteryTimer !== null) clearInterval(this.lotteryTimer)
+    this.lotteryTimer = null
+    this.prize = null
+    this.isDrawing = false
   }
 
   dispose(): void {
-    this.disposed = true
-    if (this.lotteryTimer !== null) clearInterval(this.lotteryTimer)
+    this.scope.end()
+    this.stopDraw()
     if (this.countdownTimer !== null) clearInterval(this.countdownTimer)
-    this.lotteryTimer = null
     this.countdownTimer = null
   }
 }

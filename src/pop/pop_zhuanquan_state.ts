@@ -7,19 +7,21 @@ import { eventBus, PlayAudio, type RewardAdListener, type ViewAnchor } from '../
 import { toastNoAnswer } from '../helper/failure_text'
 import { AskedRewardAds } from '../helper/reward_ad_flow'
 import { RewardAdScene } from '../helper/reward_ad_scene'
-import { overlay } from '../platform/overlay'
+import { ScreenScope } from '../platform/screen_scope'
 import { announcePayout, showPayoutRefusal } from './payout_actions'
 import { NOT_WATCHED_TEXT, showNotice } from './close_actions'
 
 
 export class PopZhuanquanState {
   readonly showNativeAd = ref(true)
-  private _isFetching = false
+  private readonly _isFetching = { value: false }
   private _nativeAdTimer: ReturnType<typeof setTimeout> | null = null
-  private _disposed = false
   private readonly _ads = new AskedRewardAds()
 
-  constructor(private readonly anchor: () => ViewAnchor) {}
+  constructor(
+    private readonly anchor: () => ViewAnchor,
+    private readonly scope = new ScreenScope(),
+  ) {}
 
   async _doTixian(): Promise<void> {
     eventBus.fire(new PlayAudio('tap'))
@@ -40,33 +42,30 @@ export class PopZhuanquanState {
   }
 
   async _fetchResult(): Promise<void> {
-    if (this._isFetching) return
-    this._isFetching = true
-    overlay.loading()
+    if (this._isFetching.value) return
     let reply
     try {
-      reply = await zhuanquanReward()
+      // the payout is told even when the dialog has been closed meanwhile
+      reply = await this.scope.carry(zhuanquanReward, { spinner: true, busy: this._isFetching })
     } catch (e) {
       // no answer or an unreadable one: nothing was paid that the app knows of; a later ad claims again
-      overlay.dismiss()
-      if (e instanceof NoAnswerError && !this._disposed) toastNoAnswer()
+      if (e instanceof NoAnswerError) toastNoAnswer()
       return
-    } finally {
-      this._isFetching = false
     }
-    overlay.dismiss()
-    if (this._disposed || reply.code === undefined) return
+    if (reply.code === undefined) return
+    // in this dialog's place while it is there, else over whatever is on top
+    const replace = this.scope.alive
     if (reply.code >= 1) {
-      if (reply.msg !== undefined) showPayoutRefusal(reply.code, reply.msg, { replace: true, insAdOnClose: false })
+      if (reply.msg !== undefined) showPayoutRefusal(reply.code, reply.msg, { replace, insAdOnClose: false })
       return
     }
     const user = reply.data
     if (!user || user.payMethod === undefined || user.coinMoneyFormat === undefined) return
-    announcePayout(this.anchor(), { payMethod: user.payMethod, money: user.coinMoneyFormat, payReason: '转圈红包' }, { replace: true })
+    announcePayout(this.anchor(), { payMethod: user.payMethod, money: user.coinMoneyFormat, payReason: '转圈红包' }, { replace })
   }
 
   dispose(): void {
-    this._disposed = true
+    this.scope.end()
     if (this._nativeAdTimer !== null) clearTimeout(this._nativeAdTimer)
   }
 }

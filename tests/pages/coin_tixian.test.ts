@@ -360,6 +360,19 @@ describe('once per tap, once per ad', () => {
     expect(withdrawals()).toHaveLength(1)
   })
 
+  it('a reward ad whose close never comes: back in front, the next tap on "立即提现" starts a new road', async () => {
+    tixianState.action = 2
+    await open()
+    await tap('tixian-go')
+    await adOnScreen()
+    // the ad's screen goes, its close is lost; the app comes back to the front
+    await ctx.host.lifecycle('paused')
+    await ctx.host.lifecycle('resumed')
+    await settle()
+    await tap('tixian-go')
+    await until(() => requestsTo('user/tixianBefore').length === 2, 'a new pre-check')
+  })
+
   it('an ad of scene 7 closed early: the notice, no withdrawal, and the next tap starts a new road', async () => {
     tixianState.action = 2
     await open()

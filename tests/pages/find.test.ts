@@ -129,6 +129,7 @@ describe('PageFind built after its tab was selected', () => {
   it('creates the feed at once, as the first selection would have', async () => {
     Global.adConfigs = adsOn()
     Global.curTabIndex = 2
+    Global.tabSelection = new BtmTabChangeEvent(2)
     mountApp()
     mountAlone(PageFind)
     await until(() => ctx.host.callsOf('create', 'platform_views').some((c) => c.args?.viewType === 'my-draw-player-view'), 'the feed view')

@@ -212,6 +212,7 @@ describe('entries', () => {
 describe('built after its tab was selected', () => {
   it('a page whose code arrived after the selection loads at once', async () => {
     Global.curTabIndex = 4
+    Global.tabSelection = new BtmTabChangeEvent(4)
     mountAlone(PageInviteHistory)
     await until(() => gets() === 1, 'the load')
   })

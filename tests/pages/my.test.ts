@@ -239,6 +239,7 @@ describe('entries', () => {
 describe('built after its tab was selected', () => {
   it('a page whose code arrived after the selection loads at once', async () => {
     Global.curTabIndex = 5
+    Global.tabSelection = new BtmTabChangeEvent(5)
     open()
     await until(() => requestsTo('user/myPage').length === 1, 'the load')
   })

@@ -10,9 +10,13 @@ export type ReplyKind = 'success' | 'refusal' | 'none'
 export const REPLY_KINDS: readonly ReplyKind[] = ['success', 'refusal', 'none']
 
 export interface HeldReplies {
-  /** Requests held so far. */
+  /** Requests to the path so far (held, or answered after the release). */
   readonly count: number
+  /** Requests answered so far. */
+  readonly answered: number
   release(kind: ReplyKind): void
+  /** Holds the requests from now on again (they are never answered). */
+  hold(): void
 }
 
 export const REFUSAL_TEXT = '服务繁忙，请稍后再试'
@@ -27,13 +31,13 @@ export function holdReplies(path: string): HeldReplies {
   let released: ReplyKind | null = null
   const waiting: (() => void)[] = []
   let count = 0
+  let answered = 0
   const handler = http.all(apiBaseUrl() + path, async () => {
-      if (released === null) {
-        count++
-        await new Promise<void>((r) => waiting.push(r))
-      }
-      if (released === 'refusal') return HttpResponse.json({ code: 1, msg: REFUSAL_TEXT })
-      if (released === 'none') return HttpResponse.error()
+    count++
+    if (released === null) await new Promise<void>((r) => waiting.push(r))
+    answered++
+    if (released === 'refusal') return HttpResponse.json({ code: 1, msg: REFUSAL_TEXT })
+    if (released === 'none') return HttpResponse.error()
     // falls through to the demo backend
     return undefined
   })
@@ -43,9 +47,15 @@ export function holdReplies(path: string): HeldReplies {
     get count() {
       return count
     },
+    get answered() {
+      return answered
+    },
     release(kind) {
       released = kind
       for (const w of waiting.splice(0)) w()
+    },
+    hold() {
+      released = null
     },
   }
 }

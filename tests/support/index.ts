@@ -111,3 +111,4 @@ export async function pass(ms: number): Promise<void> {
 
 export { mountAlone, mountApp, mountStack } from './mount'
 export { holdReplies, REPLY_KINDS, REFUSAL_TEXT, type HeldReplies, type ReplyKind } from './held_replies'
+export { keepScreensCold } from './cold_screens'

@@ -12,7 +12,7 @@ import { ref, shallowRef } from 'vue'
 import { isNoAnswer } from '../../api/request'
 import { doCoinTixian, doCoinTixianGiftFanbei, getWithdrawInfo, tixianBefore } from '../../api/tixian'
 import { Global } from '../../global'
-import { CoinMoneyChange, eventBus, PlayAudio, RewardAdListener } from '../../helper/event_bus'
+import { CoinMoneyChange, eventBus, PlayAudio, RewardAdListener, type AppRuntime } from '../../helper/event_bus'
 import { toastNoAnswer } from '../../helper/failure_text'
 import { AskedRewardAds, KeptClaim, type ClaimResult } from '../../helper/reward_ad_flow'
 import { doubleText, readDecimal } from '../../helper/money_text'
@@ -26,6 +26,7 @@ import { copyText } from '../../platform/clipboard'
 import { joinQQGroup } from '../../platform/host_actions'
 import { navigator } from '../../platform/navigator'
 import { overlay } from '../../platform/overlay'
+import { ScreenScope } from '../../platform/screen_scope'
 import { closeWithInsAd } from '../../pop/close_actions'
 import { PageTixianHistory, PopNotify } from '../../screens'
 
@@ -58,14 +59,11 @@ function notify(title: string, content: string): void {
 }
 
 /** A request's reply, or null when there was none or it could not be read. */
-async function underSpinner<T>(request: () => Promise<T>): Promise<T | null> {
-  overlay.loading()
+async function orNull<T>(reply: Promise<T>): Promise<T | null> {
   try {
-    return await request()
+    return await reply
   } catch {
     return null
-  } finally {
-    overlay.dismiss()
   }
 }
 
@@ -93,6 +91,13 @@ export class _PageCoinTixianState {
   private readonly _fanbei = new KeptClaim<UserBaseInfoRespon>(isNoAnswer)
   private _joinTimer: ReturnType<typeof setTimeout> | null = null
   private _closed = false
+  /** The road's reward ad has shown and its close is awaited. */
+  private _roadAdShown = false
+  /** The app has come back to the foreground since then: the ad has gone, whether or not its close came. */
+  private _roadAdGone = false
+
+  /** Replies after the page has gone: the page's load is dropped, the withdrawal's are carried. */
+  constructor(private readonly scope = new ScreenScope()) {}
 
   /** The page's first step. */
   start(): void {
@@ -102,6 +107,7 @@ export class _PageCoinTixianState {
   /** The page has closed: nothing it started goes on to a withdrawal. */
   dispose(): void {
     this._closed = true
+    this.scope.end()
     if (this._joinTimer !== null) clearTimeout(this._joinTimer)
     this._joinTimer = null
     tap()
@@ -123,7 +129,7 @@ export class _PageCoinTixianState {
   }
 
   async _fetchData(): Promise<void> {
-    const reply = await underSpinner(getWithdrawInfo)
+    const reply = await orNull(this.scope.fill(getWithdrawInfo, { spinner: true }))
     if (reply && !this._closed) this._takeInfo(reply)
   }
 
@@ -155,6 +161,14 @@ export class _PageCoinTixianState {
   /** "立即提现": the local balance check, then the pre-check. */
   async _doTixianBefore(): Promise<void> {
     tap()
+    if (this._road && this._roadAdShown && this._roadAdGone) {
+      // the road's reward ad has gone and the user taps again: its close never came, so the road
+      // waits no longer
+      this._roadAdShown = false
+      this._roadAdGone = false
+      this._ads.forget(RewardAdScene.tixian)
+      this._road = null
+    }
     if (this._road) return
     const tier = this.tiers[this.selectIndex.value]
     if (!tier) return
@@ -163,7 +177,7 @@ export class _PageCoinTixianState {
       return
     }
     this._road = tier
-    const reply = await underSpinner(() => tixianBefore(tier.id))
+    const reply = await orNull(this.scope.carry(() => tixianBefore(tier.id), { spinner: true }))
     if (!reply || this._closed) {
       this._road = null
       return
@@ -185,6 +199,10 @@ export class _PageCoinTixianState {
         void this._askAd(RewardAdScene.tixian).then((shown) => {
           // shown: the withdrawal follows the ad's close
           if (!shown) this._road = null
+          else if (this._road) {
+            this._roadAdShown = true
+            this._roadAdGone = false
+          }
         })
         return
       case PreCheck.dayLimit:
@@ -204,11 +222,12 @@ export class _PageCoinTixianState {
   /** The withdrawal of the road's tier. Ends the road. */
   async _doTixian(): Promise<void> {
     const tier = this._road
+    this._roadAdShown = false
     if (!tier || this._closed) {
       this._road = null
       return
     }
-    const reply = await underSpinner(() => doCoinTixian(tier.id))
+    const reply = await orNull(this.scope.carry(() => doCoinTixian(tier.id), { spinner: true }))
     this._road = null
     if (reply) this._onTixian(tier, reply)
   }
@@ -246,6 +265,11 @@ export class _PageCoinTixianState {
     reportPayout(money, '金币提现', 1)
   }
 
+  /** The app back in the foreground (a reward ad's screen has closed, among others). */
+  onAppRuntime(e: AppRuntime): void {
+    if (e.status === 1 && this._roadAdShown) this._roadAdGone = true
+  }
+
   onRewardAd(e: RewardAdListener): void {
     // each ad's close is taken once
     if (!this._ads.takeClose(e)) return
@@ -255,7 +279,10 @@ export class _PageCoinTixianState {
       else void this._doFanbeiLingquResult()
       return
     }
-    if (scene === RewardAdScene.tixian) this._road = null
+    if (scene === RewardAdScene.tixian) {
+      this._road = null
+      this._roadAdShown = false
+    }
     notify('提示', '视频需看完整才能提现哦')
   }
 
@@ -321,11 +348,11 @@ export class _PageCoinTixianState {
   async _doFanbeiLingquResult(): Promise<void> {
     if (!this.showTixianResult.value || this._fanbei.isSending) return
     this.showTixianResult.value = false
-    await this._settleFanbei(this._fanbei.send(doCoinTixianGiftFanbei))
+    await this._settleFanbei(this._fanbei.send(() => this.scope.carry(doCoinTixianGiftFanbei, { spinner: true })))
   }
 
   private async _settleFanbei(sent: Promise<ClaimResult<UserBaseInfoRespon>>): Promise<void> {
-    const result = await underSpinner(() => sent)
+    const result = await orNull(sent)
     if (!result || result.kind === 'busy') return
     if (result.kind === 'kept') {
       // no answer: the overlay comes back, and its "翻倍领取" sends the doubling again

@@ -135,9 +135,6 @@ export class _PageHomeState {
   subscribe(on: Listen): Subscription[] {
     return [
       on(CoinMoneyChange, (e) => this.onCoinMoneyChange(e)),
-      on(BtmTabChangeEvent, (e) => {
-        if (e.index === 0) void this._fetchData()
-      }),
       on(VideoTaskSuccess, (e) => this.onVideoTaskSuccess(e.status)),
       on(AppRuntime, (e) => this.onAppRuntime(e.status)),
       on(RewardAdListener, (e) => this.onRewardAd(e)),
@@ -147,6 +144,11 @@ export class _PageHomeState {
       on(XswGameClose, () => this._fetchUserBaseInfo()),
       on(XwGameClose, () => this._fetchUserBaseInfo()),
     ]
+  }
+
+  /** A tab selection (heard through `useTabSelection`, so one made before the page came counts too). */
+  onTabChange(e: BtmTabChangeEvent): void {
+    if (e.index === 0) void this._fetchData()
   }
 
   // ---- the load ----

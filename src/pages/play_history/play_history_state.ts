@@ -14,6 +14,7 @@ import type { DramaHistoryItem } from '../../model/drama/drama_history_respon'
 import { DramaItem } from '../../model/drama/drama_item'
 import { navigator } from '../../platform/navigator'
 import { overlay } from '../../platform/overlay'
+import { useScreenScope } from '../../platform/screen_scope'
 import { PagePlayer } from '../../screens'
 import type { LoadStatus } from '../../widgets/load_more_footer.vue'
 
@@ -38,6 +39,16 @@ export class _PagePlayHistoryState {
   private spinnerOf: number | null = null
   /** Drama ids being looked up for "未知" rows. */
   private readonly asking = new Set<number>()
+  /** The page's requests end with it (made in the page's setup); its spinner goes with it. */
+  private readonly scope = useScreenScope()
+
+  constructor() {
+    this.scope.onEnd(() => {
+      if (this.spinnerOf === null) return
+      this.spinnerOf = null
+      overlay.dismiss()
+    })
+  }
 
   /** Loads the page after `page` (page 1 when `page` is 0, with the spinner). Resolves when it has ended. */
   async _fetchData(): Promise<void> {
@@ -48,7 +59,7 @@ export class _PagePlayHistoryState {
     }
     let ok = false
     try {
-      const reply = await fetchDramaHistory(this.page + 1)
+      const reply = await this.scope.fill(fetchDramaHistory(this.page + 1))
       if (my !== this.generation) return
       const data = reply.data
       if ((reply.code ?? 0) >= 1 || !data) return
@@ -119,7 +130,7 @@ export class _PagePlayHistoryState {
     if (this.asking.has(dramaId)) return
     this.asking.add(dramaId)
     try {
-      const reply = await fetchDramaInfo(String(dramaId))
+      const reply = await this.scope.fill(fetchDramaInfo(String(dramaId)))
       const drama = reply.data
       if (reply.code !== 0 || !drama) return
       for (const row of this.historyList.value) if (row.dramaId === dramaId && !row.dramaInfo) row.dramaInfo = drama

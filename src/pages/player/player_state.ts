@@ -7,7 +7,7 @@
 // Replies of "user/playDrama" are taken only from the newest request: a late reply to an earlier
 // position must not move the account back (for instance re-lock episodes just unlocked).
 import { reactive, ref, shallowRef } from 'vue'
-import { playDrama, reportDramaPlayCompletion } from '../../api/drama'
+import { fetchUserBaseInfo, playDrama, reportDramaPlayCompletion } from '../../api/drama'
 import { Global } from '../../global'
 import {
   AppRuntime,
@@ -25,6 +25,7 @@ import { DramaItem } from '../../model/drama/drama_item'
 import type { PlayDramaRespon } from '../../model/drama/play_drama_respon'
 import { invokeMethod, type HostArgs } from '../../platform/host_channel'
 import { navigator } from '../../platform/navigator'
+import { ScreenScope } from '../../platform/screen_scope'
 import { PageCoinTixian, PopInviteShare, PopLock, PopZhuanquan } from '../../screens'
 import type { ZhuanquanHongbaoState } from '../../widgets/zhuanquan_hongbao.vue'
 
@@ -113,12 +114,14 @@ export class _PagePlayerState {
 
   /**
    * `dramaId` (decimal text) and `title` as the opener gave them; `anchor` is the screen's own
-   * view (the coin dialog's flying coins start there).
+   * view (the coin dialog's flying coins start there). Replies that come after the screen has gone
+   * are dropped (`scope`): the host's player is then another screen's.
    */
   constructor(
     readonly dramaId: string,
     readonly title: string,
     private readonly anchor: () => ViewAnchor = () => null,
+    private readonly scope = new ScreenScope(),
   ) {}
 
   /** Opening the screen. Call from the screen's setup (the subscriptions end with it). */
@@ -126,6 +129,8 @@ export class _PagePlayerState {
     hostCall('keepScreen', { status: 'on' })
     void this._playDrama(null)
     this.coins.value = Global.coinMoney
+    // no screen on the way here may have announced the balance yet
+    if (this.adsOn && Global.coinMoney === 0) void this._fetchBalance()
     useEvent(CoinMoneyChange, (e) => {
       this.coins.value = e.coinMoney
     })
@@ -137,6 +142,7 @@ export class _PagePlayerState {
 
   /** Closing the screen (the subscriptions end with it). */
   close(): void {
+    this.scope.end()
     hostCall('keepScreen', { status: 'off' })
   }
 
@@ -152,7 +158,7 @@ export class _PagePlayerState {
     if (!this.loaded.value) this.loadFailed.value = false
     let ok = false
     try {
-      const reply = await playDrama(this.dramaId, p)
+      const reply = await this.scope.fill(playDrama(this.dramaId, p))
       if (my !== this.playSeq) return
       ok = this.applyPlayDrama(reply)
     } catch {
@@ -160,6 +166,18 @@ export class _PagePlayerState {
     }
     // before the first complete reply nothing is on screen: say so, a tap asks again
     if (!ok && !this.loaded.value) this.loadFailed.value = true
+  }
+
+  /** Asks the backend for the balance and announces it (the pill follows the announcement). */
+  private async _fetchBalance(): Promise<void> {
+    let d
+    try {
+      d = (await this.scope.fill(fetchUserBaseInfo())).data
+    } catch {
+      return
+    }
+    if (!d || d.coinMoney === undefined || d.coinMoneyFormat === undefined || d.coinMoneyToday === undefined) return
+    eventBus.fire(new CoinMoneyChange(d.coinMoney, d.coinMoneyFormat, d.coinMoneyToday))
   }
 
   /** Takes the reply's values in order; false when one is missing (those before it stay taken). */

@@ -9,6 +9,7 @@ import { fetchCainixihuan, fetchDramaList, fetchUserBaseInfo } from '../../api/d
 import { Global } from '../../global'
 import { AppRuntime, BtmTabChangeEvent, CardPlayerClick, CoinMoneyChange, eventBus, PlayAudio, RouteChange, useEvent } from '../../helper/event_bus'
 import { ReplyFormatError } from '../../helper/json_reader'
+import { useTabSelection } from '../../helper/tab_selection'
 import type { UserBaseInfoRespon } from '../../model/core/base_user_info_respon'
 import type { DramaListRespon } from '../../model/drama/drama_list_respon'
 import { CategoryList, DramaList } from '../../model/drama/drama_list_respon'
@@ -85,7 +86,7 @@ export class _PageTheatreState {
   private baseInfoSeq = 0
 
   constructor() {
-    useEvent(BtmTabChangeEvent, (e) => this._onTabChange(e.index))
+    useTabSelection(1, (e) => this._onTabChange(e.index))
     useEvent(CoinMoneyChange, (e) => {
       this.coinMoney.value = e.coinMoney
     })
