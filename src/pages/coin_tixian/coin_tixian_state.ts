@@ -6,11 +6,14 @@
 // Money is at stake here, so every request is sent once per tap and once per ad: one withdrawal
 // road runs at a time (from the tap on "立即提现" to the withdrawal's reply or the road's end),
 // each reward ad's close is taken once, one doubling per bonus, and every spinner and busy flag is
-// released whichever way a request ends.
+// released whichever way a request ends. A load, pre-check or withdrawal without a usable answer is
+// told, and the page's figures are loaded again before another withdrawal can start: the server
+// may have paid, and the next tap must act on the balance it holds.
 import { ref, shallowRef } from 'vue'
 import { doCoinTixian, doCoinTixianGiftFanbei, getWithdrawInfo, tixianBefore } from '../../api/tixian'
 import { Global } from '../../global'
 import { CoinMoneyChange, eventBus, PlayAudio, RewardAdListener } from '../../helper/event_bus'
+import { LOAD_REFUSED_TEXT, refusalText, toastNoAnswer } from '../../helper/failure_text'
 import { doubleText, readDecimal } from '../../helper/money_text'
 import { reportPayout } from '../../helper/payout_report'
 import { RewardAdScene } from '../../helper/reward_ad_scene'
@@ -35,6 +38,8 @@ export const PULSE_MS = 400
 export const PreCheck = { joinGroup: 1, rewardAd: 2, dayLimit: 3 } as const
 
 export const AD_LOST_TEXT = '红包走丢了，再试一次'
+/** The notice's title for a refused withdrawal whose reply gives no reason. */
+export const TIXIAN_REFUSED_TITLE = '提现失败'
 
 /** The bonus overlay's figures before a withdrawal. */
 function emptyResult(): UserInfo {
@@ -112,6 +117,10 @@ export class _PageCoinTixianState {
   private _adAwaited: RewardAdScene | null = null
   private _joinTimer: ReturnType<typeof setTimeout> | null = null
   private _closed = false
+  /** The figures shown may not be the server's (a request went unanswered): load before a withdrawal. */
+  private _stale = false
+  /** The page's figures are being loaded. */
+  private _loading = false
 
   /** The page's first step. */
   start(): void {
@@ -142,17 +151,28 @@ export class _PageCoinTixianState {
   }
 
   async _fetchData(): Promise<void> {
+    if (this._loading) return
+    this._loading = true
     const reply = await underSpinner(getWithdrawInfo)
-    if (reply && !this._closed) this._takeInfo(reply)
+    this._loading = false
+    if (this._closed) return
+    if (reply) return this._takeInfo(reply)
+    this._stale = true
+    toastNoAnswer()
   }
 
   private _takeInfo(reply: TixianRespon): void {
     if ((reply.code ?? 0) >= 1) {
-      overlay.toast(reply.msg ?? '')
+      overlay.toast(refusalText(reply.msg, LOAD_REFUSED_TEXT))
       return
     }
     const data = reply.data
-    if (!data) return
+    if (!data) {
+      this._stale = true
+      toastNoAnswer()
+      return
+    }
+    this._stale = false
     this.tixianData.value = data
     if (this.selectIndex.value >= data.txLevels.length) this.selectIndex.value = 0
     const { coinMoney, coinMoneyFormat, coinMoneyToday } = data
@@ -171,10 +191,26 @@ export class _PageCoinTixianState {
     this.selectIndex.value = index
   }
 
+  /**
+   * A request of the road got no usable answer: the user is told, and the road holds until the
+   * page's figures have been loaded again.
+   */
+  private async _unanswered(): Promise<void> {
+    this._stale = true
+    toastNoAnswer()
+    if (!this._closed) await this._fetchData()
+    this._road = null
+  }
+
   /** "立即提现": the local balance check, then the pre-check. */
   async _doTixianBefore(): Promise<void> {
     tap()
-    if (this._road) return
+    if (this._road || this._loading) return
+    if (this._stale) {
+      // the figures are not known to be the server's: load them, the next tap withdraws
+      void this._fetchData()
+      return
+    }
     const tier = this.tiers[this.selectIndex.value]
     if (!tier) return
     if ((this.tixianData.value.coinMoney ?? 0) < (tier.coin ?? 0)) {
@@ -183,10 +219,11 @@ export class _PageCoinTixianState {
     }
     this._road = tier
     const reply = await underSpinner(() => tixianBefore(tier.id))
-    if (!reply || this._closed) {
+    if (this._closed) {
       this._road = null
       return
     }
+    if (!reply) return void this._unanswered()
     this._onTixianBefore(reply)
   }
 
@@ -231,13 +268,14 @@ export class _PageCoinTixianState {
       return
     }
     const reply = await underSpinner(() => doCoinTixian(tier.id))
+    if (!reply) return this._unanswered()
     this._road = null
-    if (reply) this._onTixian(tier, reply)
+    this._onTixian(tier, reply)
   }
 
   private _onTixian(tier: TxLevel, reply: UserBaseInfoRespon): void {
     if ((reply.code ?? 0) >= 1) {
-      if (!this._closed) notify(reply.msg ?? '', '提现出错了，请稍后再试')
+      if (!this._closed) notify(refusalText(reply.msg, TIXIAN_REFUSED_TITLE), '提现出错了，请稍后再试')
       return
     }
     const money = tier.money ?? 0

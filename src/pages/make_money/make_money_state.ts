@@ -105,13 +105,18 @@ export class _PageMakeMoneyState {
     try {
       reply = await getMakeMoney()
     } catch {
-      // no answer, or one that does not read: the tab keeps what it shows
+      // no answer, or one that does not read: the tab keeps what it shows and says so
+      if (seq === this._fetchSeq) toastNoAnswer()
       return
     }
     if (seq !== this._fetchSeq) return
-    if (reply.code === undefined || reply.code >= 1) return
+    // a refusal is passed over in silence
+    if (reply.code !== undefined && reply.code >= 1) return
     const data = reply.data
-    if (!data) return
+    if (reply.code === undefined || !data) {
+      toastNoAnswer()
+      return
+    }
     if (Global.curRewardAdScene !== RewardAdScene.baoXiang) {
       if (data.coinMoney === undefined || data.coinMoneyFormat === undefined || data.coinMoneyToday === undefined) return
       eventBus.fire(new CoinMoneyChange(data.coinMoney, data.coinMoneyFormat, data.coinMoneyToday))
