@@ -78,7 +78,7 @@ export class _PageInviteTixianState {
     this.busy = false
     if (reply === null || reply.code === undefined) return
     if (reply.code >= 1) {
-      void navigator.push(PopNotify, { title: reply.msg ?? '提现失败', content: '换一个金额试试吧', colorIndex: 0, hideClose: false, onConfirm: closeWithInsAd }, PLAIN)
+      void navigator.push(PopNotify, { title: refusalText(reply.msg, '提现失败'), content: '换一个金额试试吧', colorIndex: 0, hideClose: false, onConfirm: closeWithInsAd }, PLAIN)
       return
     }
     const data = reply.data

@@ -5,7 +5,7 @@ import { reactive, ref } from 'vue'
 import { getJxHongbao, jxHongbaoTixian } from '../api/rewards'
 import { NoAnswerError } from '../api/request'
 import { eventBus, PlayAudio, RefreshZhuanqian, type RewardAdListener, type ViewAnchor } from '../helper/event_bus'
-import { toastNoAnswer } from '../helper/failure_text'
+import { refusalText, toastNoAnswer } from '../helper/failure_text'
 import { RewardAdScene } from '../helper/reward_ad_scene'
 import type { JxHongbaoData } from '../model/rewards/jx_hongbao_respon'
 import { navigator } from '../platform/navigator'
@@ -166,7 +166,7 @@ export class JingxiHongbaoListPageState {
     }
     if (reply.code === undefined) return
     if (reply.code >= 1) {
-      if (reply.msg !== undefined) showPayoutRefusal(reply.code, reply.msg)
+      showPayoutRefusal(reply.code, refusalText(reply.msg))
       return
     }
     const d = reply.data

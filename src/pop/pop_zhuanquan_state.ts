@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import { zhuanquanReward } from '../api/rewards'
 import { NoAnswerError } from '../api/request'
 import { eventBus, PlayAudio, type RewardAdListener, type ViewAnchor } from '../helper/event_bus'
-import { toastNoAnswer } from '../helper/failure_text'
+import { refusalText, toastNoAnswer } from '../helper/failure_text'
 import { RewardAdScene } from '../helper/reward_ad_scene'
 import { overlay } from '../platform/overlay'
 import { announcePayout, askRewardAd, showPayoutRefusal } from './payout_actions'
@@ -53,7 +53,7 @@ export class PopZhuanquanState {
     overlay.dismiss()
     if (this._disposed || reply.code === undefined) return
     if (reply.code >= 1) {
-      if (reply.msg !== undefined) showPayoutRefusal(reply.code, reply.msg, { replace: true, insAdOnClose: false })
+      showPayoutRefusal(reply.code, refusalText(reply.msg), { replace: true, insAdOnClose: false })
       return
     }
     const user = reply.data

@@ -317,7 +317,7 @@ describe('the withdrawal road', () => {
     ['no answer', 'user/doCoinTixian', () => switches.unreachable.add('user/doCoinTixian'), true],
     ['a wrong kind', 'user/doCoinTixian', () => answer('post', 'user/doCoinTixian', { code: 0, data: { coinMoney: '1' } }), true],
     ['no data', 'user/doCoinTixian', () => answer('post', 'user/doCoinTixian', { code: 0 }), false],
-  ])('%s from %s releases the spinner and the road (told: %s)', async (_label, path, fail, told) => {
+  ])('%s from %s releases the spinner and the road', async (_label, path, fail, told) => {
     demoUser.coinMoney = 50_000
     await open()
     fail()
@@ -331,9 +331,14 @@ describe('the withdrawal road', () => {
     switches.malformed = false
     demoServer.resetHandlers()
     const before = requestsTo('user/tixianBefore').length
+    const loads = requestsTo('user/getWithdrawInfo').length
     await tap('tixian-go')
     // when the figures' reload failed too, this tap loads them and the next one withdraws
-    if (requestsTo('user/tixianBefore').length === before) await tap('tixian-go')
+    if (requestsTo('user/getWithdrawInfo').length > loads) {
+      await until(() => spinnerGone(), 'the figures loaded')
+      await settle()
+      await tap('tixian-go')
+    }
     await until(() => requestsTo('user/tixianBefore').length === before + 1, 'a new pre-check')
   })
 

@@ -377,7 +377,7 @@ export class _PageCoinTixianState {
     const reply = await underSpinner(doCoinTixianGiftFanbei)
     if (!reply) return
     if ((reply.code ?? 0) >= 1) {
-      if (!this._closed) notify(reply.msg ?? '', '提现出错了，请稍后再试')
+      if (!this._closed) notify(refusalText(reply.msg, TIXIAN_REFUSED_TITLE), '提现出错了，请稍后再试')
       return
     }
     const balance = balanceOf(reply.data)

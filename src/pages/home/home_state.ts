@@ -303,7 +303,7 @@ export class _PageHomeState {
     }
     overlay.dismiss()
     if (reply.code !== 0) {
-      if (reply.msg !== undefined) notify(reply.msg)
+      notify(refusalText(reply.msg))
       return
     }
     const data = reply.data
@@ -379,7 +379,7 @@ export class _PageHomeState {
     }
     overlay.dismiss()
     if (reply.code !== 0) {
-      if (reply.msg !== undefined) notify(reply.msg)
+      notify(refusalText(reply.msg))
       return
     }
     const data = reply.data

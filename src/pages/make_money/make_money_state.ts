@@ -10,7 +10,7 @@ import { getMakeMoney, kggCoinReward, taskReward } from '../../api/earn_tasks'
 import { NoAnswerError } from '../../api/request'
 import { Global } from '../../global'
 import { BtmTabChangeEvent, CoinMoneyChange, DayHongbaoTag, eventBus, PlayAudio, type RewardAdListener, type ViewAnchor } from '../../helper/event_bus'
-import { toastNoAnswer } from '../../helper/failure_text'
+import { refusalText, toastNoAnswer } from '../../helper/failure_text'
 import { showRewardAdWithRetry } from '../../helper/reward_ad_flow'
 import { RewardAdScene } from '../../helper/reward_ad_scene'
 import type { UserBaseInfoRespon } from '../../model/core/base_user_info_respon'
@@ -295,7 +295,7 @@ export class _PageMakeMoneyState {
     }
     overlay.dismiss()
     if (reply.code !== 0) {
-      if (reply.msg !== undefined) notify('提示', reply.msg)
+      notify('提示', refusalText(reply.msg))
       return
     }
     const coin = reply.data?.coinMoney
