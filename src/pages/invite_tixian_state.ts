@@ -41,7 +41,10 @@ export class _PageInviteTixianState {
       return
     }
     const data = reply.data
-    if (!data) return
+    if (!data) {
+      toastNoAnswer()
+      return
+    }
     this.inviteMoney.value = data.inviteMoney
     this.inviteTxLevels.value = data.inviteTxLevels
     if (data.desc !== undefined) this.desc.value = data.desc
@@ -82,7 +85,10 @@ export class _PageInviteTixianState {
       return
     }
     const data = reply.data
-    if (!data) return
+    if (!data) {
+      toastNoAnswer()
+      return
+    }
     this.inviteMoney.value = data.inviteMoney
     eventBus.fire(new InviteTixianSuccess(tier.money, data.inviteMoney))
     void navigator.push(PopTixianSuccess, { money: doubleText(tier.money) }, PLAIN)

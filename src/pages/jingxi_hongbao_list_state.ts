@@ -170,7 +170,11 @@ export class JingxiHongbaoListPageState {
       return
     }
     const d = reply.data
-    if (!d || d.curStep === undefined) return
+    if (!d) {
+      toastNoAnswer()
+      return
+    }
+    if (d.curStep === undefined) return
     // the cycle's size stays what the fetch said when a claim does not repeat it
     if (d.totalStep !== undefined) this.hongbaoData.totalStep = d.totalStep
     this.takeDrawn(d.curStep, d)

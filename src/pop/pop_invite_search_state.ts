@@ -58,7 +58,11 @@ export class _PopInviteSearchState {
         this.message.value = refusalText(reply.msg, '查询失败，请稍后再试')
         return
       }
-      const first = reply.data?.teamList?.data[0]
+      if (!reply.data) {
+        this.message.value = NO_ANSWER_TEXT
+        return
+      }
+      const first = reply.data.teamList?.data[0]
       if (first) this.result.value = first
     } catch {
       this.message.value = NO_ANSWER_TEXT

@@ -57,7 +57,11 @@ export class PopZhuanquanState {
       return
     }
     const user = reply.data
-    if (!user || user.payMethod === undefined || user.coinMoneyFormat === undefined) return
+    if (!user) {
+      toastNoAnswer()
+      return
+    }
+    if (user.payMethod === undefined || user.coinMoneyFormat === undefined) return
     announcePayout(this.anchor(), { payMethod: user.payMethod, money: user.coinMoneyFormat, payReason: '转圈红包' }, { replace: true })
   }
 

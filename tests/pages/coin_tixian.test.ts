@@ -316,7 +316,7 @@ describe('the withdrawal road', () => {
     ['no "data"', 'user/tixianBefore', () => answer('get', 'user/tixianBefore', { code: 0 }), true],
     ['no answer', 'user/doCoinTixian', () => switches.unreachable.add('user/doCoinTixian'), true],
     ['a wrong kind', 'user/doCoinTixian', () => answer('post', 'user/doCoinTixian', { code: 0, data: { coinMoney: '1' } }), true],
-    ['no data', 'user/doCoinTixian', () => answer('post', 'user/doCoinTixian', { code: 0 }), false],
+    ['no data', 'user/doCoinTixian', () => answer('post', 'user/doCoinTixian', { code: 0 }), true],
   ])('%s from %s releases the spinner and the road', async (_label, path, fail, told) => {
     demoUser.coinMoney = 50_000
     await open()

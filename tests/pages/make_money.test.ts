@@ -17,6 +17,8 @@ import { adsOn, mountAlone, mountApp, recordEvents, settle, useAppFixture } from
 const ctx = useAppFixture()
 let toasts: string[] = []
 let spinner = false
+/** Spinners shown so far (a short one may come and go between two looks). */
+let spinnersShown = 0
 beforeEach(() => {
   for (const k of Object.keys(hits)) delete hits[k]
   Global.adConfigs = adsOn()
@@ -25,8 +27,9 @@ beforeEach(() => {
   ctx.host.switches.rewardAdSeconds = 1000
   toasts = []
   spinner = false
+  spinnersShown = 0
   vi.spyOn(overlay, 'toast').mockImplementation((t) => void toasts.push(t))
-  vi.spyOn(overlay, 'loading').mockImplementation(() => void (spinner = true))
+  vi.spyOn(overlay, 'loading').mockImplementation(() => void ((spinner = true), spinnersShown++))
   vi.spyOn(overlay, 'dismiss').mockImplementation(() => void (spinner = false))
   mountApp()
 })
@@ -300,8 +303,7 @@ describe('PageMakeMoney claims', () => {
     await until(() => $$('mm-task').length === 1)
     $('mm-task-btn')!.click()
     $('mm-task-btn')!.click()
-    await until(() => spinner)
-    await until(() => !spinner)
+    await until(() => spinnersShown > 0 && !spinner)
     await settle()
     expect(sent('user/taskReward')).toBe(1)
     expect(navigator.topName).toBe('/')

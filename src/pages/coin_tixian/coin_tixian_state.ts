@@ -287,6 +287,12 @@ export class _PageCoinTixianState {
       if (balance) eventBus.fire(balance)
       return
     }
+    if (!reply.data) {
+      // paid, with no figures to show: the page says it could not read them and loads them again
+      reportPayout(money, '金币提现', 1)
+      void this._unanswered()
+      return
+    }
     const shown = this.tixianData.value
     const yuan = readDecimal(shown.coinMoneyFormat)
     this.tixianData.value = new TixianData({
