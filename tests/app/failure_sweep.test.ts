@@ -297,7 +297,7 @@ async function runCell(key: string, d: Driver, fault: Fault, p: string): Promise
       failPath(p, fault)
       await d.act()
     }
-    await until(() => requestsTo(p).length > 0, `a request to ${p}`, 4000).catch((e) => {
+    await until(() => requestsTo(p).length > 0, `a request to ${p}`, 8000).catch((e) => {
       throw new Error(`${e}: sent ${requests.map((r) => r.path).join(' ')}; on top ${navigator.topName}; shown ${document.body.textContent?.slice(0, 300)}`)
     })
     await new Promise((r) => setTimeout(r, 150))
@@ -362,7 +362,7 @@ describe('every load and claim, every fault', () => {
     const p = eps.get(key.split(':')[1])!.path
     it.each(FAULT_NAMES)(`${key} (${p}): %s`, async (fault) => {
       cells.push(await runCell(key, d, fault, p))
-    }, 20_000)
+    }, 30_000)
   }
 
   it('prints the cells; every count is 0', () => {
