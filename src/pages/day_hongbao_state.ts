@@ -5,7 +5,7 @@ import { getDayHongbao, dayHongbaoTixian } from '../api/rewards'
 import { NoAnswerError } from '../api/request'
 import { Global } from '../global'
 import { DayHongbaoTag, eventBus, PlayAudio, RefreshZhuanqian, type RewardAdListener, type ViewAnchor } from '../helper/event_bus'
-import { toastNoAnswer } from '../helper/failure_text'
+import { refusalText, toastNoAnswer } from '../helper/failure_text'
 import { RewardAdScene } from '../helper/reward_ad_scene'
 import type { DayHongbaoList } from '../model/rewards/day_hongbao_respon'
 import { overlay } from '../platform/overlay'
@@ -146,7 +146,7 @@ export class DayHongbaoPageState {
     }
     if (reply.code === undefined) return
     if (reply.code >= 1) {
-      if (reply.msg !== undefined) showPayoutRefusal(reply.code, reply.msg)
+      showPayoutRefusal(reply.code, refusalText(reply.msg))
       return
     }
     const user = reply.data

@@ -1,9 +1,10 @@
 // How the red-packet pages load what they show: under the spinner, for as long as the page is
 // there, and only the reply to the load asked last counts (a load asked again while one is on its
-// way drops the first's reply). No answer says so in a toast; a refusal shows its "msg" in the
-// notice that closes with an interstitial.
+// way drops the first's reply). No answer (or a success without data) says so in a toast; a
+// refusal shows its "msg", or a text of the app's own, in the notice that closes with an
+// interstitial.
 import { NoAnswerError } from '../api/request'
-import { toastNoAnswer } from '../helper/failure_text'
+import { LOAD_REFUSED_TEXT, refusalText, toastNoAnswer } from '../helper/failure_text'
 import { navigator } from '../platform/navigator'
 import type { ScreenScope } from '../platform/screen_scope'
 import { PopNotify } from '../screens'
@@ -42,9 +43,10 @@ export class LatestLoad {
     }
     if (mine !== this.seq || reply.code === undefined) return undefined
     if (reply.code >= 1) {
-      if (reply.msg !== undefined) hongbaoNotice(reply.msg)
+      hongbaoNotice(refusalText(reply.msg, LOAD_REFUSED_TEXT))
       return undefined
     }
+    if (reply.data === undefined) toastNoAnswer()
     return reply.data
   }
 }

@@ -7,6 +7,7 @@ import { ref, shallowRef } from 'vue'
 import { getInvitePage } from '../api/invite'
 import { Global } from '../global'
 import { eventBus, PlayAudio, type Subscription } from '../helper/event_bus'
+import { toastNoAnswer } from '../helper/failure_text'
 import { onTabSelection } from '../helper/tab_selection'
 import type { InviteLevel, InvitePageData } from '../model/invite/invite_page_respon'
 import { navigator } from '../platform/navigator'
@@ -63,14 +64,18 @@ export class _PageInviteHistoryState {
     }
     const mine = ++this.seq
     let data: InvitePageData | undefined
+    // no answer, or one that could not be used, is told; a refusal is passed over in silence
+    let told = false
     try {
       const reply = await getInvitePage()
       if (reply.code !== undefined && reply.code < 1) data = reply.data
+      told = reply.code === undefined || (reply.code < 1 && !data)
     } catch {
-      // no answer, or one that could not be read: nothing changes
+      told = true
     }
     if (mine !== this.seq) return
     this.refreshing.value = false
+    if (told) toastNoAnswer()
     if (data) this.take(data)
   }
 

@@ -44,7 +44,10 @@ export class _PageInviteTixianState {
       return
     }
     const data = reply.data
-    if (!data) return
+    if (!data) {
+      toastNoAnswer()
+      return
+    }
     this.inviteMoney.value = data.inviteMoney
     this.inviteTxLevels.value = data.inviteTxLevels
     if (data.desc !== undefined) this.desc.value = data.desc
@@ -81,11 +84,14 @@ export class _PageInviteTixianState {
     this.busy = false
     if (reply === null || reply.code === undefined) return
     if (reply.code >= 1) {
-      void navigator.push(PopNotify, { title: reply.msg ?? '提现失败', content: '换一个金额试试吧', colorIndex: 0, hideClose: false, onConfirm: closeWithInsAd }, PLAIN)
+      void navigator.push(PopNotify, { title: refusalText(reply.msg, '提现失败'), content: '换一个金额试试吧', colorIndex: 0, hideClose: false, onConfirm: closeWithInsAd }, PLAIN)
       return
     }
     const data = reply.data
-    if (!data) return
+    if (!data) {
+      toastNoAnswer()
+      return
+    }
     this.inviteMoney.value = data.inviteMoney
     eventBus.fire(new InviteTixianSuccess(tier.money, data.inviteMoney))
     void navigator.push(PopTixianSuccess, { money: doubleText(tier.money) }, PLAIN)

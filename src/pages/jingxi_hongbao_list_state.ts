@@ -5,7 +5,7 @@ import { reactive, ref } from 'vue'
 import { getJxHongbao, jxHongbaoTixian } from '../api/rewards'
 import { NoAnswerError } from '../api/request'
 import { eventBus, PlayAudio, RefreshZhuanqian, type RewardAdListener, type ViewAnchor } from '../helper/event_bus'
-import { toastNoAnswer } from '../helper/failure_text'
+import { refusalText, toastNoAnswer } from '../helper/failure_text'
 import { RewardAdScene } from '../helper/reward_ad_scene'
 import type { JxHongbaoData } from '../model/rewards/jx_hongbao_respon'
 import { navigator } from '../platform/navigator'
@@ -169,11 +169,15 @@ export class JingxiHongbaoListPageState {
     }
     if (reply.code === undefined) return
     if (reply.code >= 1) {
-      if (reply.msg !== undefined) showPayoutRefusal(reply.code, reply.msg)
+      showPayoutRefusal(reply.code, refusalText(reply.msg))
       return
     }
     const d = reply.data
-    if (!d || d.curStep === undefined) return
+    if (!d) {
+      toastNoAnswer()
+      return
+    }
+    if (d.curStep === undefined) return
     // the cycle's size stays what the fetch said when a claim does not repeat it
     if (d.totalStep !== undefined) this.hongbaoData.totalStep = d.totalStep
     this.takeDrawn(d.curStep, d)

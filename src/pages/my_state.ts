@@ -6,6 +6,7 @@ import { ref, shallowRef } from 'vue'
 import { getMyPage } from '../api/invite'
 import { Global } from '../global'
 import { BtmTabChangeEvent, CoinMoneyChange, eventBus, PlayAudio, type Subscription } from '../helper/event_bus'
+import { toastNoAnswer } from '../helper/failure_text'
 import { onTabSelection } from '../helper/tab_selection'
 import { BannerList, type MyPageData } from '../model/invite/my_page_respon'
 import { copyText } from '../platform/clipboard'
@@ -64,13 +65,18 @@ export class _PageMyState {
     if (Global.curTabIndex !== MY_TAB) return
     const mine = ++this.seq
     let data: MyPageData | undefined
+    // no answer, or one that could not be used, is told; a refusal is passed over in silence
+    let told = false
     try {
       const reply = await getMyPage()
       if (reply.code !== undefined && reply.code < 1) data = reply.data
+      told = reply.code === undefined || (reply.code < 1 && !data)
     } catch {
-      // no answer, or one that could not be read: the tab stays as it was
+      told = true
     }
-    if (mine !== this.seq || !data) return
+    if (mine !== this.seq) return
+    if (told) toastNoAnswer()
+    if (!data) return
     if (data.level === undefined || data.isBindAlipay === undefined) return
     Global.level = data.level
     Global.isBindAlipay = data.isBindAlipay

@@ -4,6 +4,7 @@
 // last. One withdrawal at a time: a tap while one is on its way sends nothing.
 import { shallowRef } from 'vue'
 import { doTeamTixian, getMyTeam } from '../api/invite'
+import { refusalText } from '../helper/failure_text'
 import { readDecimal } from '../helper/money_text'
 import { reportPayout } from '../helper/payout_report'
 import { askUnderSpinner } from '../helper/spinner_ask'
@@ -61,7 +62,7 @@ export class _PageMyTeamState extends PagedListState<MyTeamData, TeamItem> {
     this.busy = false
     if (reply === null || reply.code === undefined) return
     if (reply.code >= 1) {
-      void navigator.push(PopNotify, { title: '提现失败', content: reply.msg ?? '提现失败，请稍后再试', colorIndex: 0, hideClose: false, onConfirm: closeWithInsAd })
+      void navigator.push(PopNotify, { title: '提现失败', content: refusalText(reply.msg, '提现失败，请稍后再试'), colorIndex: 0, hideClose: false, onConfirm: closeWithInsAd })
       return
     }
     const paid = reply.data?.coinMoneyFormat

@@ -1,10 +1,11 @@
 // State of the drama search page: the keyword (at most 20 characters) and the dramas of the last
 // search. Each search asks for page 1 and replaces the results; of several searches in flight only
 // the reply to the newest is shown. A reply that cannot be read, or no answer, leaves the results
-// as they were.
-import { shallowRef } from 'vue'
+// as they were and is told: in a toast, and in place of "暂无数据" when there are none.
+import { ref, shallowRef } from 'vue'
 import { searchDrama } from '../api/drama'
 import { eventBus, PlayAudio } from '../helper/event_bus'
+import { toastNoAnswer } from '../helper/failure_text'
 import type { DramaItem } from '../model/drama/drama_item'
 import { invokeMethod } from '../platform/host_channel'
 import { navigator } from '../platform/navigator'
@@ -23,6 +24,8 @@ export function cutKeyword(text: string): string {
 
 export class _PageSearchState {
   readonly searchList = shallowRef<readonly DramaItem[]>([])
+  /** The newest search got no usable answer. */
+  readonly failed = ref(false)
   private seq = 0
 
   /** `focus(true)` brings the keyboard up, `focus(false)` takes it down. */
@@ -44,9 +47,13 @@ export class _PageSearchState {
     const my = ++this.seq
     try {
       const reply = await this.scope.fill(searchDrama(keyword))
-      if (my === this.seq) this.searchList.value = reply.data
+      if (my !== this.seq) return
+      this.failed.value = false
+      this.searchList.value = reply.data
     } catch {
-      // no answer or an unreadable one: the results stay as they were
+      if (my !== this.seq) return
+      this.failed.value = true
+      toastNoAnswer()
     }
   }
 

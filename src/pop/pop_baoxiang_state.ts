@@ -117,7 +117,11 @@ export class PopBaoxiangState {
     }
     const flyTo = flyTargetOf(Global.curTabIndex)
     const data = reply.data
-    if (!data || data.coinMoney === undefined || data.hasNext === undefined) return
+    if (!data) {
+      toastNoAnswer()
+      return
+    }
+    if (data.coinMoney === undefined || data.hasNext === undefined) return
     if (data.coinMoney <= 0) return
     this.openCoinResult(data, data.coinMoney, data.hasNext, flyTo)
   }

@@ -8,7 +8,7 @@ import { shallowRef, ref, type Ref, type ShallowRef } from 'vue'
 import { bindAlipayByAuth, bindAlipayByHand, changeAlipayType, getAlipayBindInfo } from '../api/tixian'
 import { Global } from '../global'
 import { eventBus, PlayAudio, ShowSnackbar, type ViewAnchor } from '../helper/event_bus'
-import { toastNoAnswer } from '../helper/failure_text'
+import { LOAD_REFUSED_TEXT, refusalText, toastNoAnswer } from '../helper/failure_text'
 import { reportPayout } from '../helper/payout_report'
 import type { AlipayBindData, AlipayBindRespon } from '../model/tixian/alipay_bind_respon'
 import { alipayAuthInfo, AlipayAuthPlugin } from '../platform/alipay'
@@ -90,6 +90,9 @@ export class PopBindAlipayState {
   readonly _accountText: Ref<string> = ref('')
   /** True while a binding (either way) is under way. */
   _isBinding = false
+  /** The binding is being loaded; it has been (with an answer that could be used). */
+  private _loading = false
+  private _loaded = false
 
   constructor(
     private readonly view: BindAlipayView,
@@ -109,21 +112,34 @@ export class PopBindAlipayState {
     eventBus.fire(new PlayAudio('tap'))
   }
 
-  /** Loads the binding; a failing reply keeps the defaults (one-key, "点击一键绑定"). */
+  /**
+   * Loads the binding; a failing reply keeps the defaults (one-key, "点击一键绑定"). One without a
+   * usable answer is told, and the one-key button then loads it again (its application id is
+   * in it).
+   */
   async _fetchData(): Promise<void> {
+    if (this._loading) return
+    this._loading = true
     let reply: AlipayBindRespon
     try {
       reply = await this.scope.fill(getAlipayBindInfo, { spinner: true })
     } catch {
-      // no answer, or one that cannot be read: the defaults stay
+      this._loading = false
+      toastNoAnswer()
       return
     }
+    this._loading = false
     if ((reply.code ?? 0) >= 1) {
-      overlay.toast(reply.msg ?? '')
+      this._loaded = true
+      overlay.toast(refusalText(reply.msg, LOAD_REFUSED_TEXT))
       return
     }
     const data = reply.data
-    if (!data || data.bindDesc === undefined) return
+    if (!data || data.bindDesc === undefined) {
+      toastNoAnswer()
+      return
+    }
+    this._loaded = true
     const manualBound = filled(data.alipayAccount) && filled(data.alipayRealName)
     this.patch({
       alipayType: data.alipayType,
@@ -160,7 +176,11 @@ export class PopBindAlipayState {
   /** One-key binding: the Alipay app authorises, the server binds the account it names. */
   async _doBindAlipay(): Promise<void> {
     this.tap()
-    if (this._isBinding) return
+    if (this._isBinding || this._loading) return
+    if (!this._loaded) {
+      void this._fetchData()
+      return
+    }
     this._isBinding = true
     let installed: boolean
     try {
@@ -244,7 +264,7 @@ export class PopBindAlipayState {
 
   private onBound(way: Way, reply: AlipayBindRespon): void {
     if ((reply.code ?? 0) >= 1) {
-      overlay.toast(reply.msg ?? '')
+      overlay.toast(refusalText(reply.msg, AUTH_FAILED_TEXT))
       return
     }
     const data: AlipayBindData | undefined = reply.data

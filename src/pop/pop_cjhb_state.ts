@@ -80,7 +80,11 @@ export class PopCjhbState {
       return
     }
     const data = reply.data
-    if (!data || data.step === undefined) return
+    if (!data) {
+      toastNoAnswer()
+      return
+    }
+    if (data.step === undefined) return
     this.step.value = data.step
     if (data.cjhbMoney === undefined) return
     this.cjhbMoney.value = data.cjhbMoney

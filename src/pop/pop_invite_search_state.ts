@@ -5,7 +5,7 @@
 import { ref, shallowRef } from 'vue'
 import { findMyTeamUser } from '../api/invite'
 import { eventBus, PlayAudio } from '../helper/event_bus'
-import { NO_ANSWER_TEXT } from '../helper/failure_text'
+import { NO_ANSWER_TEXT, refusalText } from '../helper/failure_text'
 import { TeamItem } from '../model/invite/my_team_respon'
 import { overlay } from '../platform/overlay'
 import { useScreenScope } from '../platform/screen_scope'
@@ -57,10 +57,14 @@ export class _PopInviteSearchState {
       const reply = await this.scope.fill(findMyTeamUser(id), { spinner: true })
       if (reply.code === undefined) return
       if (reply.code >= 1) {
-        this.message.value = reply.msg ?? '查询失败，请稍后再试'
+        this.message.value = refusalText(reply.msg, '查询失败，请稍后再试')
         return
       }
-      const first = reply.data?.teamList?.data[0]
+      if (!reply.data) {
+        this.message.value = NO_ANSWER_TEXT
+        return
+      }
+      const first = reply.data.teamList?.data[0]
       if (first) this.result.value = first
     } catch {
       this.message.value = NO_ANSWER_TEXT

@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import { zhuanquanReward } from '../api/rewards'
 import { NoAnswerError } from '../api/request'
 import { eventBus, PlayAudio, type RewardAdListener, type ViewAnchor } from '../helper/event_bus'
-import { toastNoAnswer } from '../helper/failure_text'
+import { refusalText, toastNoAnswer } from '../helper/failure_text'
 import { AskedRewardAds } from '../helper/reward_ad_flow'
 import { RewardAdScene } from '../helper/reward_ad_scene'
 import { ScreenScope } from '../platform/screen_scope'
@@ -56,11 +56,15 @@ export class PopZhuanquanState {
     // in this dialog's place while it is there, else over whatever is on top
     const replace = this.scope.alive
     if (reply.code >= 1) {
-      if (reply.msg !== undefined) showPayoutRefusal(reply.code, reply.msg, { replace, insAdOnClose: false })
+      showPayoutRefusal(reply.code, refusalText(reply.msg), { replace, insAdOnClose: false })
       return
     }
     const user = reply.data
-    if (!user || user.payMethod === undefined || user.coinMoneyFormat === undefined) return
+    if (!user) {
+      toastNoAnswer()
+      return
+    }
+    if (user.payMethod === undefined || user.coinMoneyFormat === undefined) return
     announcePayout(this.anchor(), { payMethod: user.payMethod, money: user.coinMoneyFormat, payReason: '转圈红包' }, { replace })
   }
 

@@ -10,6 +10,7 @@ import { currentAd } from '../../dev/host/facilities/ads'
 import { sdkState } from '../../dev/host/facilities/sdk'
 import { Global } from '../../src/global'
 import { CoinMoneyChange, eventBus, PlayAudio } from '../../src/helper/event_bus'
+import { NO_ANSWER_TEXT } from '../../src/helper/failure_text'
 import { apiBaseUrl } from '../../src/helper/settings'
 import { navigator } from '../../src/platform/navigator'
 import { overlay } from '../../src/platform/overlay'
@@ -304,17 +305,19 @@ describe('the withdrawal road', () => {
     await until(() => requestsTo('user/tixianBefore').length === 2, 'a second pre-check')
   })
 
-  // Whichever way a request fails, its spinner goes and the next tap starts a new road.
+  // Whichever way a request fails, its spinner goes and the next tap starts a new road. One without
+  // a usable answer is told, and the page's figures are loaded again before the road is free: the
+  // server may have paid.
   it.each([
-    ['no answer', 'user/tixianBefore', () => switches.unreachable.add('user/tixianBefore')],
-    ['an answer that is not JSON', 'user/tixianBefore', () => void (switches.malformed = true)],
-    ['status 500', 'user/tixianBefore', () => answer('get', 'user/tixianBefore', { code: 0, data: { action: 0 } }, 500)],
-    ['no "code"', 'user/tixianBefore', () => answer('get', 'user/tixianBefore', { data: { action: 0 } })],
-    ['no "data"', 'user/tixianBefore', () => answer('get', 'user/tixianBefore', { code: 0 })],
-    ['no answer', 'user/doCoinTixian', () => switches.unreachable.add('user/doCoinTixian')],
-    ['a wrong kind', 'user/doCoinTixian', () => answer('post', 'user/doCoinTixian', { code: 0, data: { coinMoney: '1' } })],
-    ['no data', 'user/doCoinTixian', () => answer('post', 'user/doCoinTixian', { code: 0 })],
-  ])('%s from %s releases the spinner and the road', async (_label, path, fail) => {
+    ['no answer', 'user/tixianBefore', () => switches.unreachable.add('user/tixianBefore'), true],
+    ['an answer that is not JSON', 'user/tixianBefore', () => void (switches.malformed = true), true],
+    ['status 500', 'user/tixianBefore', () => answer('get', 'user/tixianBefore', { code: 0, data: { action: 0 } }, 500), true],
+    ['no "code"', 'user/tixianBefore', () => answer('get', 'user/tixianBefore', { data: { action: 0 } }), true],
+    ['no "data"', 'user/tixianBefore', () => answer('get', 'user/tixianBefore', { code: 0 }), true],
+    ['no answer', 'user/doCoinTixian', () => switches.unreachable.add('user/doCoinTixian'), true],
+    ['a wrong kind', 'user/doCoinTixian', () => answer('post', 'user/doCoinTixian', { code: 0, data: { coinMoney: '1' } }), true],
+    ['no data', 'user/doCoinTixian', () => answer('post', 'user/doCoinTixian', { code: 0 }), true],
+  ])('%s from %s releases the spinner and the road', async (_label, path, fail, told) => {
     demoUser.coinMoney = 50_000
     await open()
     fail()
@@ -322,12 +325,40 @@ describe('the withdrawal road', () => {
     await until(() => requestsTo(path).length === 1, path)
     await settle(20)
     expect(spinnerGone()).toBe(true)
+    expect(toasts.includes(NO_ANSWER_TEXT)).toBe(told)
+    expect(requestsTo('user/getWithdrawInfo').length).toBe(told ? 2 : 1)
     switches.unreachable.clear()
     switches.malformed = false
     demoServer.resetHandlers()
     const before = requestsTo('user/tixianBefore').length
+    const loads = requestsTo('user/getWithdrawInfo').length
     await tap('tixian-go')
+    // when the figures' reload failed too, this tap loads them and the next one withdraws
+    if (requestsTo('user/getWithdrawInfo').length > loads) {
+      await until(() => spinnerGone(), 'the figures loaded')
+      await settle()
+      await tap('tixian-go')
+    }
     await until(() => requestsTo('user/tixianBefore').length === before + 1, 'a new pre-check')
+  })
+
+  it('a withdrawal without an answer: told, the figures loaded again, and a tap before they arrive sends nothing', async () => {
+    demoUser.coinMoney = 50_000
+    await open()
+    switches.unreachable.add('user/doCoinTixian')
+    switches.latencyMs = 200
+    await tap('tixian-go')
+    await until(() => requestsTo('user/doCoinTixian').length === 1, 'the withdrawal')
+    switches.unreachable.clear()
+    await until(() => toasts.includes(NO_ANSWER_TEXT), 'the no-answer toast')
+    // the reload is on its way: the road is held
+    await tap('tixian-go')
+    expect(requestsTo('user/tixianBefore').length).toBe(1)
+    await until(() => requestsTo('user/getWithdrawInfo').length === 2 && spinnerGone(), 'the figures loaded again')
+    await settle()
+    await tap('tixian-go')
+    await until(() => requestsTo('user/doCoinTixian').length === 2, 'the second withdrawal')
+    await bonusOverlay()
   })
 })
 

@@ -361,7 +361,7 @@ describe('PageInviteTixian', () => {
   it.each([
     ['no answer', null, ['网络请求失败，请稍后重试']],
     ['no "code"', { msg: 'x' }, []],
-    ['no "data"', { code: 0, msg: 'ok' }, []],
+    ['no "data"', { code: 0, msg: 'ok' }, ['网络请求失败，请稍后重试']],
     ['a tier without "id"', { code: 0, msg: 'ok', data: { inviteMoney: 1, inviteTxLevels: [{ money: 1, dayNum: 0 }] } }, ['网络请求失败，请稍后重试']],
   ])('a withdrawal answered with %s releases the spinner and the busy flag; no event, dialog or report', async (_label, reply, told) => {
     serve('get', 'user/myInviteTixian', () => tixianInfo(5.5))

@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { requestsTo } from '../../dev/backend/kit'
 import { demoServer } from '../../dev/backend/node'
+import { NO_ANSWER_TEXT } from '../../src/helper/failure_text'
 import { Global } from '../../src/global'
 import { BtmTabChangeEvent, CoinMoneyChange, DayHongbaoTag, eventBus, PlayAudio, RefreshZhuanqian } from '../../src/helper/event_bus'
 import { RewardAdScene } from '../../src/helper/reward_ad_scene'
@@ -160,13 +161,14 @@ describe('PageMakeMoney loads', () => {
     expect($('mm-glow')).toBeNull()
   })
 
-  it('code 1 changes nothing; a reply without a step\'s key keeps the steps before it; a failure in transport shows nothing', async () => {
+  it('code 1 changes nothing and says nothing; a reply without a step\'s key keeps the steps before it; a failure in transport is told', async () => {
     await openTab(mmReply({ dailyTaskList: [task(1, 0)] }))
     await until(() => $$('mm-task').length === 1)
     answer('get', 'user/makeMoney', { code: 1, msg: '忙' })
     eventBus.fire(new RefreshZhuanqian())
     await settle(20)
     expect($$('mm-task')).toHaveLength(1)
+    expect(toasts).toEqual([])
     const { jxOpenNum: _drop, ...noJxOpen } = mmData({ dayHongbaoSts: 0, dailyTaskList: [] })
     answer('get', 'user/makeMoney', { code: 0, data: noJxOpen })
     eventBus.fire(new RefreshZhuanqian())
@@ -175,7 +177,7 @@ describe('PageMakeMoney loads', () => {
     demoServer.use(http.get(apiBaseUrl() + 'user/makeMoney', () => HttpResponse.error()))
     eventBus.fire(new RefreshZhuanqian())
     await settle(20)
-    expect(toasts).toEqual([])
+    expect(toasts).toEqual([NO_ANSWER_TEXT])
     expect($$('mm-task')).toHaveLength(1)
   })
 

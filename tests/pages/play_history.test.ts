@@ -7,6 +7,7 @@ import { requests, requestsTo } from '../../dev/backend/kit'
 import { demoServer } from '../../dev/backend/node'
 import { Global } from '../../src/global'
 import { PlayAudio } from '../../src/helper/event_bus'
+import { LOAD_REFUSED_TEXT, NO_ANSWER_TEXT } from '../../src/helper/failure_text'
 import { apiBaseUrl } from '../../src/helper/settings'
 import PagePlayHistory from '../../src/pages/play_history'
 import { _PagePlayHistoryState } from '../../src/pages/play_history/play_history_state'
@@ -125,12 +126,15 @@ describe('PagePlayHistory paging', () => {
 
 describe('PagePlayHistory failures release every indicator', () => {
   it.each([
-    ['no answer', 'no answer'],
-    ['a status 500', 500],
-    ['an unreadable reply', '{"code":0,"data":{"current_page":"1"}}'],
-    ['code 1', { code: 1, msg: '出错了', data: { current_page: 1, last_page: 1, data: [row(9)] } }],
-    ['no data', { code: 0, msg: 'ok' }],
-  ])('%s: the spinner, the pull-down and the footer are released and the rows stay', async (_, bad) => {
+    ['no answer', 'no answer', NO_ANSWER_TEXT],
+    ['a status 500', 500, NO_ANSWER_TEXT],
+    ['an unreadable reply', '{"code":0,"data":{"current_page":"1"}}', NO_ANSWER_TEXT],
+    ['code 1', { code: 1, msg: '出错了', data: { current_page: 1, last_page: 1, data: [row(9)] } }, '出错了'],
+    ['code 1 without "msg"', { code: 1 }, LOAD_REFUSED_TEXT],
+    ['no data', { code: 0, msg: 'ok' }, NO_ANSWER_TEXT],
+  ])('%s: the spinner, the pull-down and the footer are released, the rows stay, a pull-down says so', async (_, bad, told) => {
+    const toasts: string[] = []
+    vi.spyOn(overlay, 'toast').mockImplementation((m: string) => void toasts.push(m))
     answer((page, n) => (n === 1 ? pageOf(1, 3, [1, 2]) : bad))
     const state = new _PagePlayHistoryState()
     await state._fetchData()
@@ -143,6 +147,16 @@ describe('PagePlayHistory failures release every indicator', () => {
     await state._onRefresh()
     expect([state.refreshing.value, state.footer.value, spinner]).toEqual([false, 'failed', ['on', 'off']])
     expect(state.historyList.value.map((r) => r.dramaId)).toEqual([1, 2])
+    // the pull-up's failure is the footer's to say
+    expect(toasts).toEqual([told])
+  })
+
+  it('a first load without an answer says so where "暂无数据" would be; a pull-down that finds none shows 暂无数据', async () => {
+    answer((_page, n) => (n === 1 ? 'no answer' : pageOf(1, 1, [])))
+    const w = await open()
+    await until(() => w.find('[data-testid="history-empty"]').text() === NO_ANSWER_TEXT, 'the failure in place of the empty view')
+    pullDown(w)
+    await until(() => w.find('[data-testid="history-empty"]').text() === '暂无数据', 'the empty view')
   })
 
   it('a reply without "current_page" keeps the page and lets the footer retry the same page', async () => {

@@ -7,6 +7,7 @@ import { requests, requestsTo } from '../../dev/backend/kit'
 import { demoServer } from '../../dev/backend/node'
 import { Global } from '../../src/global'
 import { PlayAudio } from '../../src/helper/event_bus'
+import { NO_ANSWER_TEXT } from '../../src/helper/failure_text'
 import { apiBaseUrl } from '../../src/helper/settings'
 import { AdConfigs } from '../../src/model/core/ad_configs'
 import PageSearch from '../../src/pages/search.vue'
@@ -98,10 +99,11 @@ describe('PageSearch', () => {
   })
 
   it.each([
-    ['an unreadable reply keeps the results', '{"code":0,"data":[{"dramaId":"x","title":"t","total":1}]}', ['旧剧']],
-    ['a failure without data empties them', { code: 1, msg: '出错了' }, []],
-    ['no answer keeps them', null, ['旧剧']],
-  ])('%s', async (_, second, shown) => {
+    ['an unreadable reply keeps the results and is told', '{"code":0,"data":[{"dramaId":"x","title":"t","total":1}]}', ['旧剧'], [NO_ANSWER_TEXT]],
+    ['a failure without data empties them, its "msg" unshown', { code: 1, msg: '出错了' }, [], []],
+    ['no answer keeps them and is told', null, ['旧剧'], [NO_ANSWER_TEXT]],
+  ])('%s', async (_, second, shown, told) => {
+    const seen = toasts()
     let n = 0
     demoServer.use(
       http.get(apiBaseUrl() + 'user/searchDrama', () => {
@@ -119,6 +121,21 @@ describe('PageSearch', () => {
     await new Promise((r) => setTimeout(r, 60))
     await settle()
     expect(titles(w)).toEqual(shown)
+    expect(seen).toEqual(told)
+  })
+
+  it('a first search without an answer says so where "暂无数据" would be; the next one that finds nothing shows 暂无数据', async () => {
+    const seen = toasts()
+    let fail = true
+    demoServer.use(http.get(apiBaseUrl() + 'user/searchDrama', () => (fail ? HttpResponse.error() : HttpResponse.json({ code: 0, data: [] }))))
+    const w = mountAlone(PageSearch)
+    await search(w, '剧')
+    await until(() => seen.length === 1, 'the toast')
+    await settle()
+    expect(w.find('[data-testid="search-empty"]').text()).toBe(NO_ANSWER_TEXT)
+    fail = false
+    await search(w, '剧')
+    await until(() => w.find('[data-testid="search-empty"]').text() === '暂无数据', 'the empty view')
   })
 
   it('a cover opens the player with two tap sounds and pauses the card videos with the id as a number; the title does nothing', async () => {

@@ -8,6 +8,7 @@ import { demoServer } from '../../dev/backend/node'
 import { alipaySim } from '../../dev/host/facilities/alipay'
 import { Global } from '../../src/global'
 import { PlayAudio, ShowSnackbar } from '../../src/helper/event_bus'
+import { LOAD_REFUSED_TEXT, NO_ANSWER_TEXT } from '../../src/helper/failure_text'
 import { apiBaseUrl } from '../../src/helper/settings'
 import { reportError, startCrashReporter } from '../../src/platform/crash_reporter'
 import { navigator } from '../../src/platform/navigator'
@@ -109,8 +110,9 @@ describe('opening', () => {
 
   it.each([
     ['a failing code', { code: 1, msg: '服务繁忙，请稍后再试' }, ['服务繁忙，请稍后再试']],
-    ['data without "bindDesc"', { code: 0, msg: 'ok', data: { alipayType: 2, alipayAppId: '2021' } }, []],
-    ['no data', { code: 0, msg: 'ok' }, []],
+    ['a failing code without "msg"', { code: 1 }, [LOAD_REFUSED_TEXT]],
+    ['data without "bindDesc"', { code: 0, msg: 'ok', data: { alipayType: 2, alipayAppId: '2021' } }, [NO_ANSWER_TEXT]],
+    ['no data', { code: 0, msg: 'ok' }, [NO_ANSWER_TEXT]],
   ])('a bind info reply with %s keeps the defaults', async (_, reply, shown) => {
     demoServer.use(http.get(apiBaseUrl() + 'user/getAlipayBindInfo', () => HttpResponse.json(reply as Parameters<typeof HttpResponse.json>[0])))
     await open()
@@ -118,6 +120,19 @@ describe('opening', () => {
     expect($('tab-onekey')!.classList.contains('on')).toBe(true)
     expect($('onekey-btn')).not.toBeNull()
     expect(spinner.on).toBe(false)
+  })
+
+  it('a bind info load without an answer is told; "点击一键绑定" then loads it again instead of binding', async () => {
+    switches.unreachable.add('user/getAlipayBindInfo')
+    await open()
+    expect(toasts.map((t) => t.text)).toEqual([NO_ANSWER_TEXT])
+    switches.unreachable.clear()
+    await tap('onekey-btn')
+    await until(() => !spinner.on && requestsTo('user/getAlipayBindInfo').length === 2, 'the second load')
+    await settle()
+    expect(toasts.map((t) => t.text)).toEqual([NO_ANSWER_TEXT])
+    expect($('bind-desc')!.textContent).toContain('首次绑定支付宝可获得现金奖励')
+    expect(ctx.host.callsOf('isAliPayInstalled')).toEqual([])
   })
 
   it('refuses the back key; the close mark closes it with one tap', async () => {

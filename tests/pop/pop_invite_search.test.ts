@@ -108,7 +108,7 @@ describe('PopInviteSearch', () => {
 
     for (const [reply, message] of [
       [found(), null],
-      [{ code: 0, msg: 'ok' }, null],
+      [{ code: 0, msg: 'ok' }, '网络请求失败，请稍后重试'],
       [{ msg: 'no code' }, null],
       [{ code: 0, msg: 'ok', data: { teamList: { data: [{ uNum: 'x' }] } } }, '网络请求失败，请稍后重试'],
     ] as const) {

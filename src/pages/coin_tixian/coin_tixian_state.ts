@@ -7,13 +7,15 @@
 // road runs at a time (from the tap on "立即提现" to the withdrawal's reply or the road's end),
 // each reward ad's close is taken once, one doubling per bonus, and every spinner and busy flag is
 // released whichever way a request ends. A doubling that got no answer is kept: the overlay comes
-// back and "翻倍领取" sends it again, without a new ad.
+// back and "翻倍领取" sends it again, without a new ad. A load, pre-check or withdrawal without a
+// usable answer is told, and the page's figures are loaded again before another withdrawal can
+// start: the server may have paid, and the next tap must act on the balance it holds.
 import { ref, shallowRef } from 'vue'
 import { isNoAnswer } from '../../api/request'
 import { doCoinTixian, doCoinTixianGiftFanbei, getWithdrawInfo, tixianBefore } from '../../api/tixian'
 import { Global } from '../../global'
 import { CoinMoneyChange, eventBus, PlayAudio, RewardAdListener, type AppRuntime } from '../../helper/event_bus'
-import { toastNoAnswer } from '../../helper/failure_text'
+import { LOAD_REFUSED_TEXT, refusalText, toastNoAnswer } from '../../helper/failure_text'
 import { AskedRewardAds, KeptClaim, type ClaimResult } from '../../helper/reward_ad_flow'
 import { doubleText, readDecimal } from '../../helper/money_text'
 import { reportPayout } from '../../helper/payout_report'
@@ -38,6 +40,9 @@ export const PULSE_MS = 400
 
 /** Pre-check answers (the "action" of "user/tixianBefore"). */
 export const PreCheck = { joinGroup: 1, rewardAd: 2, dayLimit: 3 } as const
+
+/** The notice's title for a refused withdrawal whose reply gives no reason. */
+export const TIXIAN_REFUSED_TITLE = '提现失败'
 
 /** The bonus overlay's figures before a withdrawal. */
 function emptyResult(): UserInfo {
@@ -95,6 +100,10 @@ export class _PageCoinTixianState {
   private _roadAdShown = false
   /** The app has come back to the foreground since then: the ad has gone, whether or not its close came. */
   private _roadAdGone = false
+  /** The figures shown may not be the server's (a request went unanswered): load before a withdrawal. */
+  private _stale = false
+  /** The page's figures are being loaded. */
+  private _loading = false
 
   /** Replies after the page has gone: the page's load is dropped, the withdrawal's are carried. */
   constructor(private readonly scope = new ScreenScope()) {}
@@ -129,17 +138,28 @@ export class _PageCoinTixianState {
   }
 
   async _fetchData(): Promise<void> {
+    if (this._loading) return
+    this._loading = true
     const reply = await orNull(this.scope.fill(getWithdrawInfo, { spinner: true }))
-    if (reply && !this._closed) this._takeInfo(reply)
+    this._loading = false
+    if (this._closed) return
+    if (reply) return this._takeInfo(reply)
+    this._stale = true
+    toastNoAnswer()
   }
 
   private _takeInfo(reply: TixianRespon): void {
     if ((reply.code ?? 0) >= 1) {
-      overlay.toast(reply.msg ?? '')
+      overlay.toast(refusalText(reply.msg, LOAD_REFUSED_TEXT))
       return
     }
     const data = reply.data
-    if (!data) return
+    if (!data) {
+      this._stale = true
+      toastNoAnswer()
+      return
+    }
+    this._stale = false
     this.tixianData.value = data
     if (this.selectIndex.value >= data.txLevels.length) this.selectIndex.value = 0
     const { coinMoney, coinMoneyFormat, coinMoneyToday } = data
@@ -158,6 +178,17 @@ export class _PageCoinTixianState {
     this.selectIndex.value = index
   }
 
+  /**
+   * A request of the road got no usable answer: the user is told, and the road holds until the
+   * page's figures have been loaded again.
+   */
+  private async _unanswered(): Promise<void> {
+    this._stale = true
+    toastNoAnswer()
+    if (!this._closed) await this._fetchData()
+    this._road = null
+  }
+
   /** "立即提现": the local balance check, then the pre-check. */
   async _doTixianBefore(): Promise<void> {
     tap()
@@ -169,7 +200,12 @@ export class _PageCoinTixianState {
       this._ads.forget(RewardAdScene.tixian)
       this._road = null
     }
-    if (this._road) return
+    if (this._road || this._loading) return
+    if (this._stale) {
+      // the figures are not known to be the server's: load them, the next tap withdraws
+      void this._fetchData()
+      return
+    }
     const tier = this.tiers[this.selectIndex.value]
     if (!tier) return
     if ((this.tixianData.value.coinMoney ?? 0) < (tier.coin ?? 0)) {
@@ -178,10 +214,11 @@ export class _PageCoinTixianState {
     }
     this._road = tier
     const reply = await orNull(this.scope.carry(() => tixianBefore(tier.id), { spinner: true }))
-    if (!reply || this._closed) {
+    if (this._closed) {
       this._road = null
       return
     }
+    if (!reply) return void this._unanswered()
     this._onTixianBefore(reply)
   }
 
@@ -228,13 +265,14 @@ export class _PageCoinTixianState {
       return
     }
     const reply = await orNull(this.scope.carry(() => doCoinTixian(tier.id), { spinner: true }))
+    if (!reply) return this._unanswered()
     this._road = null
-    if (reply) this._onTixian(tier, reply)
+    this._onTixian(tier, reply)
   }
 
   private _onTixian(tier: TxLevel, reply: UserBaseInfoRespon): void {
     if ((reply.code ?? 0) >= 1) {
-      if (!this._closed) notify(reply.msg ?? '', '提现出错了，请稍后再试')
+      if (!this._closed) notify(refusalText(reply.msg, TIXIAN_REFUSED_TITLE), '提现出错了，请稍后再试')
       return
     }
     const money = tier.money ?? 0
@@ -244,6 +282,12 @@ export class _PageCoinTixianState {
       // overlay to claim from, the reply's balance is announced at once.
       reportPayout(money, '金币提现', 1)
       if (balance) eventBus.fire(balance)
+      return
+    }
+    if (!reply.data) {
+      // paid, with no figures to show: the page says it could not read them and loads them again
+      reportPayout(money, '金币提现', 1)
+      void this._unanswered()
       return
     }
     const shown = this.tixianData.value
@@ -363,7 +407,7 @@ export class _PageCoinTixianState {
     }
     const reply = result.reply
     if ((reply.code ?? 0) >= 1) {
-      if (!this._closed) notify(reply.msg ?? '', '提现出错了，请稍后再试')
+      if (!this._closed) notify(refusalText(reply.msg, TIXIAN_REFUSED_TITLE), '提现出错了，请稍后再试')
       return
     }
     const balance = balanceOf(reply.data)

@@ -6,7 +6,7 @@ import { claimAdCoins, getHome, getNewUserGift } from '../../api/earn'
 import { NoAnswerError } from '../../api/request'
 import { Global } from '../../global'
 import { checkInstallStatus } from '../../helper/app_tasks'
-import { toastNoAnswer } from '../../helper/failure_text'
+import { LOAD_REFUSED_TEXT, refusalText, toastNoAnswer } from '../../helper/failure_text'
 import {
   AppRuntime,
   BtmTabChangeEvent,
@@ -163,10 +163,13 @@ export class _PageHomeState {
     try {
       const reply = await getHome()
       this.refreshing.value = false
-      if (reply.data) await this._apply(reply.data)
-    } catch (e) {
-      if (e instanceof NoAnswerError) toastNoAnswer()
-      // an unreadable reply is dropped where it went wrong
+      // a refusal says why and changes nothing; a success without data could not be used
+      if ((reply.code ?? 0) >= 1) overlay.toast(refusalText(reply.msg, LOAD_REFUSED_TEXT))
+      else if (reply.data) await this._apply(reply.data)
+      else toastNoAnswer()
+    } catch {
+      // no answer, or a reply that does not read (what came before the fault stays)
+      toastNoAnswer()
     } finally {
       this.refreshing.value = false
       this._loading = false
@@ -303,7 +306,7 @@ export class _PageHomeState {
     }
     overlay.dismiss()
     if (reply.code !== 0) {
-      if (reply.msg !== undefined) notify(reply.msg)
+      notify(refusalText(reply.msg))
       return
     }
     const data = reply.data
@@ -373,7 +376,7 @@ export class _PageHomeState {
     }
     overlay.dismiss()
     if (reply.code !== 0) {
-      if (reply.msg !== undefined) notify(reply.msg)
+      notify(refusalText(reply.msg))
       return
     }
     const data = reply.data

@@ -10,7 +10,7 @@ import { getMakeMoney, kggCoinReward, taskReward } from '../../api/earn_tasks'
 import { NoAnswerError } from '../../api/request'
 import { Global } from '../../global'
 import { BtmTabChangeEvent, CoinMoneyChange, DayHongbaoTag, eventBus, PlayAudio, type RewardAdListener, type ViewAnchor } from '../../helper/event_bus'
-import { toastNoAnswer } from '../../helper/failure_text'
+import { refusalText, toastNoAnswer } from '../../helper/failure_text'
 import { AskedRewardAds } from '../../helper/reward_ad_flow'
 import { RewardAdScene } from '../../helper/reward_ad_scene'
 import type { UserBaseInfoRespon } from '../../model/core/base_user_info_respon'
@@ -107,13 +107,18 @@ export class _PageMakeMoneyState {
     try {
       reply = await getMakeMoney()
     } catch {
-      // no answer, or one that does not read: the tab keeps what it shows
+      // no answer, or one that does not read: the tab keeps what it shows and says so
+      if (seq === this._fetchSeq) toastNoAnswer()
       return
     }
     if (seq !== this._fetchSeq) return
-    if (reply.code === undefined || reply.code >= 1) return
+    // a refusal is passed over in silence
+    if (reply.code !== undefined && reply.code >= 1) return
     const data = reply.data
-    if (!data) return
+    if (reply.code === undefined || !data) {
+      toastNoAnswer()
+      return
+    }
     if (Global.curRewardAdScene !== RewardAdScene.baoXiang) {
       if (data.coinMoney === undefined || data.coinMoneyFormat === undefined || data.coinMoneyToday === undefined) return
       eventBus.fire(new CoinMoneyChange(data.coinMoney, data.coinMoneyFormat, data.coinMoneyToday))
@@ -292,7 +297,7 @@ export class _PageMakeMoneyState {
     }
     overlay.dismiss()
     if (reply.code !== 0) {
-      if (reply.msg !== undefined) notify('提示', reply.msg)
+      notify('提示', refusalText(reply.msg))
       return
     }
     const coin = reply.data?.coinMoney

@@ -5,11 +5,13 @@
 // Loads are ordered: every request starts a new generation and only the reply of the newest one is
 // taken, so a page that arrives after a pull-down cannot mix into the reloaded rows. Whatever way
 // a load ends (no answer, an unreadable reply, a failure code, no data) the spinner, the pull-down
-// header and the footer are released. A drama looked up for a "未知" row fills the rows of that
+// header and the footer are released; a failed load from the start is told (in a toast, and in
+// place of "暂无数据" while there are no rows), a next page's by the footer. A drama looked up for a "未知" row fills the rows of that
 // drama id, wherever they are by then.
 import { ref } from 'vue'
 import { fetchDramaHistory, fetchDramaInfo } from '../../api/drama'
 import { eventBus, PlayAudio } from '../../helper/event_bus'
+import { LOAD_REFUSED_TEXT, NO_ANSWER_TEXT, refusalText } from '../../helper/failure_text'
 import type { DramaHistoryItem } from '../../model/drama/drama_history_respon'
 import { DramaItem } from '../../model/drama/drama_item'
 import { navigator } from '../../platform/navigator'
@@ -33,6 +35,8 @@ export class _PagePlayHistoryState {
   /** The pull-down header shows its spinner. */
   readonly refreshing = ref(false)
   readonly footer = ref<LoadStatus>('idle')
+  /** What the newest load's failure said ('' when it did not fail). */
+  readonly failure = ref('')
 
   private generation = 0
   /** The generation whose spinner shows, if any. */
@@ -53,17 +57,21 @@ export class _PagePlayHistoryState {
   /** Loads the page after `page` (page 1 when `page` is 0, with the spinner). Resolves when it has ended. */
   async _fetchData(): Promise<void> {
     const my = ++this.generation
-    if (this.page === 0) {
+    const first = this.page === 0
+    if (first) {
       overlay.loading()
       this.spinnerOf = my
     }
     let ok = false
+    let failure = NO_ANSWER_TEXT
     try {
       const reply = await this.scope.fill(fetchDramaHistory(this.page + 1))
       if (my !== this.generation) return
       const data = reply.data
+      if ((reply.code ?? 0) >= 1) failure = refusalText(reply.msg, LOAD_REFUSED_TEXT)
       if ((reply.code ?? 0) >= 1 || !data) return
       ok = true
+      this.failure.value = ''
       if (this.page === 0) {
         this.historyList.value = []
         this.refreshing.value = false
@@ -84,11 +92,14 @@ export class _PagePlayHistoryState {
         overlay.dismiss()
         this.spinnerOf = null
       }
-      if (!ok && my === this.generation) this.loadFailed()
+      if (!ok && my === this.generation) this.loadFailed(first ? failure : '')
     }
   }
 
-  private loadFailed(): void {
+  /** `failure`: what a failed load from the start tells ('' for a next page: the footer says it). */
+  private loadFailed(failure: string): void {
+    this.failure.value = failure
+    if (failure !== '') overlay.toast(failure)
     this.refreshing.value = false
     if (this.footer.value === 'loading') this.footer.value = 'failed'
   }
