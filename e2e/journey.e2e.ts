@@ -27,7 +27,7 @@ afterAll(async () => s?.close())
 
 // every control of every screen the journey reaches is tapped, and must take its tap
 const swept: SweptControl[] = []
-const sweep = (screen: string) => sweepAtSizes(page, screen, swept)
+const sweep = (screen: string, within?: string) => sweepAtSizes(page, screen, swept, within)
 
 const route = (name: string) => `[data-route="${name}"]`
 const topRoute = () => page.evaluate(() => window.__appDev!.navigator.topName)
@@ -73,6 +73,7 @@ test('the theatre: a drama plays and its first locked episode is unlocked by a r
   const card = page.locator('[data-category="0"] [data-testid="theatre-grid"] [data-testid="dj-card"]').first()
   await card.waitFor({ timeout: 20_000 })
   dramaTitle = await card.locator('.title').innerText()
+  await noAd()
   await sweep('the theatre tab')
   await card.locator('.cover').click()
   await page.locator(route('/PagePlayer')).waitFor()
@@ -108,7 +109,7 @@ test('a withdrawal through a reward ad, from the My tab', async () => {
   await page.locator('[data-testid="tixian-result-overlay"]').waitFor({ timeout: 15_000 })
   expect((await requestsTo('user/doCoinTixian')).map((p) => p.txId)).toEqual([1])
   await noAd()
-  await sweep('the withdrawal result')
+  await sweep('the withdrawal result', '[data-testid="tixian-result-overlay"]')
   await page.locator('[data-testid="tixian-putong"]').click()
   await page.locator('[data-testid="tixian-result-overlay"]').waitFor({ state: 'detached', timeout: 10_000 })
   await noAd()

@@ -40,7 +40,7 @@ describe('red packets', () => {
       await closeInterstitials(page)
     }
     await screenshot(page, 'day_hongbao_all_open')
-    await tap(page.locator('[data-testid="day-pay"]'))
+    await tap(page.locator('[data-testid="day-pay"]'), { moving: true })
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/PopPayResult')
     await page.waitForTimeout(800)
     await screenshot(page, 'day_hongbao_paid')

@@ -44,10 +44,26 @@ export async function tap(target: Locator, opts: TapOptions = {}): Promise<void>
   await target.tap({ force: opts.moving === true, timeout: Math.max(1000, deadline - Date.now()) })
 }
 
-/** Scrolls `el` to the middle of its scrolling areas when any of it lies outside the window (a pulsing one too). */
+/**
+ * Brings `el` into view as a finger would before tapping it: when it is cut off by a scrolling
+ * area, or something else is on top at its centre, each area it lies in scrolls it towards its
+ * middle (an area that can scroll no further leaves it where it is).
+ */
 function intoView(el: Element): void {
-  const r = el.getBoundingClientRect()
-  if (r.top < 0 || r.left < 0 || r.bottom > innerHeight || r.right > innerWidth) el.scrollIntoView({ block: 'center', inline: 'center' })
+  const r0 = el.getBoundingClientRect()
+  const top = el.ownerDocument.elementFromPoint(r0.left + r0.width / 2, r0.top + r0.height / 2)
+  const covered = !top || !(top === el || el.contains(top))
+  for (let box = el.parentElement; box; box = box.parentElement) {
+    const cs = getComputedStyle(box)
+    const r = el.getBoundingClientRect()
+    const b = box.getBoundingClientRect()
+    if (/(auto|scroll)/.test(cs.overflowY) && box.scrollHeight > box.clientHeight && (covered || r.top < b.top || r.bottom > b.bottom)) {
+      box.scrollTop += r.top + r.height / 2 - (b.top + b.height / 2)
+    }
+    if (/(auto|scroll)/.test(cs.overflowX) && box.scrollWidth > box.clientWidth && (r.left < b.left || r.right > b.right)) {
+      box.scrollLeft += r.left + r.width / 2 - (b.left + b.width / 2)
+    }
+  }
 }
 
 /** Two taps at the centre of `target`, `gapMs` apart, as a quick double tap (no waiting in between). */
@@ -74,12 +90,14 @@ export interface SweptControl {
  * handler, found from the page) and records whether each tap reached it. The taps are real touches
  * at each control's centre; the page takes them and records their target, but no control acts on
  * them, so the screen stays as it is. Controls not shown (no size, hidden, still faded out) and
- * the routes beneath the top one are left out.
+ * the routes beneath the top one are left out; `within`: the layer of the top screen that lies over
+ * the rest of it (an overlay of the page's own), whose controls alone are tapped.
  */
-export async function sweepScreen(page: Page, screen: string): Promise<SweptControl[]> {
-  const found = await page.evaluate(() => {
+export async function sweepScreen(page: Page, screen: string, within?: string): Promise<SweptControl[]> {
+  const found = await page.evaluate((within) => {
     const layers = [...document.querySelectorAll('.route-stack > .app-route:not(.is-leaving)')]
-    const top = layers[layers.length - 1]
+    const route = layers[layers.length - 1]
+    const top = within ? route?.querySelector(within) : route
     if (!top) return []
     const interactive = (el: Element): boolean => {
       if (el.matches('button, a[href], input, select, textarea, [role="button"], [role="tab"], .van-tabbar-item')) return true
@@ -106,7 +124,7 @@ export async function sweepScreen(page: Page, screen: string): Promise<SweptCont
       const text = (el as HTMLElement).innerText?.trim().replace(/\s+/g, ' ').slice(0, 12)
       return { i, name: `${el.tagName.toLowerCase()}${id ? `[data-testid="${id}"]` : ''}${text ? ` "${text}"` : ''}` }
     })
-  })
+  }, within)
   await page.evaluate(() => {
     const w = window as unknown as { __sweep?: { target: Element | null; stop: () => void } }
     const rec = { target: null as Element | null, stop: () => {} }
@@ -171,12 +189,12 @@ export const SWEEP_SCREENS = [
  * Sweeps the screen on top at each of `SWEEP_SCREENS` (the page is put back to its first size after),
  * adding what it found to `into`.
  */
-export async function sweepAtSizes(page: Page, screen: string, into: SweptControl[]): Promise<void> {
+export async function sweepAtSizes(page: Page, screen: string, into: SweptControl[], within?: string): Promise<void> {
   try {
     for (const size of SWEEP_SCREENS) {
       await page.setViewportSize(size)
       await page.waitForTimeout(300)
-      into.push(...(await sweepScreen(page, `${screen} at ${size.width}x${size.height}`)))
+      into.push(...(await sweepScreen(page, `${screen} at ${size.width}x${size.height}`, within)))
     }
   } finally {
     await page.setViewportSize(SWEEP_SCREENS[0])
