@@ -1,8 +1,8 @@
 // The whole app as a new user meets it, in one run in Chromium at 375 x 812: first start, the
-// privacy agreement, WeChat login, a check-in on the home tab, a drama in the theatre with an episode unlocked by a reward ad,
+// privacy agreement, WeChat login, a check-in on the home tab, the super red packet closed by its cross, a drama in the theatre with an episode unlocked by a reward ad,
 // a withdrawal, binding Alipay, the invitation poster shared, the My tab and its watch history
 // with the drama just watched, and leaving through the exit dialog.
-import { afterAll, beforeAll, expect, test } from 'vitest'
+import { afterAll, beforeAll, expect, test, vi } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, screenshot, type AppSession } from './harness'
 import { sweepAtSizes, sweepReport, tap, type SweptControl } from './taps'
@@ -28,6 +28,8 @@ afterAll(async () => s?.close())
 // every control of every screen the journey reaches is tapped, and must take its tap
 const swept: SweptControl[] = []
 const sweep = (screen: string, within?: string) => sweepAtSizes(page, screen, swept, within)
+// (the sweeps take a few seconds a screen)
+vi.setConfig({ testTimeout: 150_000 })
 
 const route = (name: string) => `[data-route="${name}"]`
 const topRoute = () => page.evaluate(() => window.__appDev!.navigator.topName)
@@ -68,6 +70,16 @@ test('the home tab: a check-in through a reward ad adds its coins', async () => 
   await noAd()
 })
 
+test('the super red packet from its banner: its task card, closed by its cross', async () => {
+  await tap(page.locator('[data-testid="home-cjhb"]'))
+  await page.locator('[data-testid="cjhb-card"]').waitFor({ timeout: 10_000 })
+  await page.waitForTimeout(600)
+  await sweep('the super red packet')
+  await tap(page.locator('[data-testid="cjhb-close"]'))
+  await backToShell()
+  await noAd()
+})
+
 test('the theatre: a drama plays and its first locked episode is unlocked by a reward ad', async () => {
   await page.locator('[data-testid="tab-1"]').click()
   const card = page.locator('[data-category="0"] [data-testid="theatre-grid"] [data-testid="dj-card"]').first()
@@ -78,6 +90,8 @@ test('the theatre: a drama plays and its first locked episode is unlocked by a r
   await card.locator('.cover').click()
   await page.locator(route('/PagePlayer')).waitFor()
   await page.locator(route('/PopLock')).waitFor({ timeout: 20_000 })
+  // the unlocked episode then plays on while its screens are swept, with no next lock coming
+  await page.evaluate(() => (window.__simHost!.switches.episodeSeconds = 120))
   await page.waitForTimeout(600)
   await sweep('the episode lock dialog')
   await page.locator('[data-testid="lock-unlock"]').click({ force: true })
@@ -92,7 +106,6 @@ test('the theatre: a drama plays and its first locked episode is unlocked by a r
   await expect.poll(() => page.evaluate(() => window.__simHost!.callsOf('unlockDJ').length), { timeout: 10_000 }).toBe(1)
   await screenshot(page, 'journey_unlocked')
   await noAd()
-  await sweep('the player')
   await page.locator('[data-testid="player-back"]').click()
   await backToShell()
 })

@@ -12,9 +12,20 @@ function missed(target: Element, hit: Element | null): string | null {
   return `${hit.tagName.toLowerCase()}${id ? `[data-testid="${id}"]` : ''}${classes}${route ? ` in ${route}` : ''}`
 }
 
-/** `missed` as the page runs it: its code goes to the page as text, read there with eval. */
+/**
+ * Where a finger taps `el`: the centre of its box, or for a text link broken over lines the centre
+ * of its longest piece (the centre of the whole box may lie between its lines).
+ */
+function centreOf(el: Element): { x: number; y: number } {
+  const rects = [...el.getClientRects()]
+  const r = rects.length > 1 ? rects.reduce((a, b) => (b.width * b.height > a.width * a.height ? b : a)) : el.getBoundingClientRect()
+  return { x: r.left + r.width / 2, y: r.top + r.height / 2 }
+}
+
+/** `missed` and `centreOf` as the page runs them: their code goes to the page as text, read there with eval. */
 type Missed = typeof missed
 const MISSED = `(${missed.toString()})`
+const CENTRE_OF = `(${centreOf.toString()})`
 
 export interface TapOptions {
   /** Milliseconds to wait for the element to be shown and uncovered (10 s unless told). */
@@ -33,15 +44,22 @@ export async function tap(target: Locator, opts: TapOptions = {}): Promise<void>
   await target.waitFor({ state: 'visible', timeout })
   await target.evaluate(intoView)
   for (;;) {
-    const cover = await target.evaluate((el, src) => {
-      const r = el.getBoundingClientRect()
-      return ((0, eval)(src) as Missed)(el, el.ownerDocument.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2))
-    }, MISSED)
+    const cover = await target.evaluate((el, [missedSrc, centreSrc]) => {
+      const { x, y } = ((0, eval)(centreSrc) as typeof centreOf)(el)
+      return ((0, eval)(missedSrc) as Missed)(el, el.ownerDocument.elementFromPoint(x, y))
+    }, [MISSED, CENTRE_OF])
     if (cover === null) break
     if (Date.now() > deadline) throw new Error(`a tap at the centre of ${String(target)} reaches ${cover}`)
     await new Promise((r) => setTimeout(r, 50))
   }
-  await target.tap({ force: opts.moving === true, timeout: Math.max(1000, deadline - Date.now()) })
+  const box = await target.boundingBox()
+  const { x, y } = (await target.evaluate((el, src) => ((0, eval)(src) as typeof centreOf)(el), CENTRE_OF)) as { x: number; y: number }
+  await target.tap({
+    force: opts.moving === true,
+    timeout: Math.max(1000, deadline - Date.now()),
+    // (playwright taps at the centre of the box unless told where)
+    position: box ? { x: x - box.x, y: y - box.y } : undefined,
+  })
 }
 
 /**
@@ -101,9 +119,10 @@ export async function sweepScreen(page: Page, screen: string, within?: string): 
     if (!top) return []
     const interactive = (el: Element): boolean => {
       if (el.matches('button, a[href], input, select, textarea, [role="button"], [role="tab"], .van-tabbar-item')) return true
-      // a Vue tap handler (the runtime keeps an element's listeners on `_vei`)
-      const vei = (el as unknown as { _vei?: Record<string, unknown> })._vei
-      return !!vei && Object.keys(vei).some((k) => k === 'onClick' || k === 'onTouchstart' || k === 'onPointerdown')
+      // a Vue tap handler (the runtime keeps an element's listeners under its symbol "_vei")
+      const key = Object.getOwnPropertySymbols(el).find((k) => k.description === '_vei')
+      const vei = key ? ((el as unknown as Record<symbol, Record<string, unknown> | undefined>)[key] ?? {}) : {}
+      return Object.keys(vei).some((k) => (k === 'onClick' || k === 'onTouchstart' || k === 'onPointerdown') && vei[k])
     }
     const shown = (el: Element): boolean => {
       const r = el.getBoundingClientRect()
@@ -141,14 +160,28 @@ export async function sweepScreen(page: Page, screen: string, within?: string): 
   const out: SweptControl[] = []
   try {
     for (const { i, name } of found) {
-      const el = page.locator(`[data-sweep="${i}"]`)
-      if ((await el.count()) === 0) continue
-      await el.evaluate(intoView)
-      const box = await el.boundingBox()
-      if (!box) continue
-      await page.evaluate(() => ((window as unknown as { __sweep: { target: Element | null } }).__sweep.target = null))
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
-      const reached = await el.evaluate((target, src) => ((0, eval)(src) as Missed)(target, (window as unknown as { __sweep: { target: Element | null } }).__sweep.target), MISSED)
+      // an ad the host shows over the app is waited out (it closes by itself in these runs)
+      await page.locator('[data-testid="sim-ad"]').first().waitFor({ state: 'detached', timeout: 15_000 })
+      // (a control redrawn since it was found, by the change of screen size, is left out)
+      const at = await page.evaluate(
+        ([i, intoViewSrc, centreSrc]) => {
+          const el = document.querySelector(`[data-sweep="${i}"]`)
+          if (!el) return null
+          ;((0, eval)(intoViewSrc) as typeof intoView)(el)
+          ;(window as unknown as { __sweep: { target: Element | null } }).__sweep.target = null
+          return ((0, eval)(centreSrc) as typeof centreOf)(el)
+        },
+        [String(i), `(${intoView.toString()})`, CENTRE_OF] as const,
+      )
+      if (!at) continue
+      await page.touchscreen.tap(at.x, at.y)
+      const reached = await page.evaluate(
+        ([i, src]) => {
+          const el = document.querySelector(`[data-sweep="${i}"]`)
+          return el ? ((0, eval)(src) as Missed)(el, (window as unknown as { __sweep: { target: Element | null } }).__sweep.target) : null
+        },
+        [String(i), MISSED] as const,
+      )
       out.push({ screen, control: name, reached })
     }
   } finally {
