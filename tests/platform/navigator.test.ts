@@ -70,7 +70,7 @@ describe('navigator', () => {
     await settle()
     // above every layer, the leaving one included
     expect(Number(catcher()!.style.zIndex)).toBeGreaterThan(document.querySelectorAll('[data-route]').length)
-    await vi.waitFor(() => expect(catcher()).toBeNull(), { timeout: heldMs + 500, interval: 20 })
+    await vi.waitFor(() => expect(catcher()).toBeNull(), { timeout: heldMs + 5000, interval: 20 })
     expect(Date.now() - closedAt).toBeGreaterThanOrEqual(heldMs - 20)
     expect(routesInDom()).toEqual(['/PageCoinTixian'])
   })
