@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { Global } from '../../src/global'
 import { RouteChange } from '../../src/helper/event_bus'
 import PageCoinTixian from '../../src/pages/coin_tixian'
@@ -67,7 +68,7 @@ describe('navigator', () => {
     expect(catcher()).toBeNull()
     const closedAt = Date.now()
     navigator.pop()
-    await settle()
+    await nextTick()
     // above every layer, the leaving one included
     expect(Number(catcher()!.style.zIndex)).toBeGreaterThan(document.querySelectorAll('[data-route]').length)
     await vi.waitFor(() => expect(catcher()).toBeNull(), { timeout: heldMs + 5000, interval: 20 })
