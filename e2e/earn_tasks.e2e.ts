@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, screenshot, type AppSession } from './harness'
+import { tap } from './taps'
 
 // The earning tasks in Chromium through the simulated host (reward ads close by themselves once
 // watched) and the demo backend: the make-money tab, its ad task paying coins and reloading the
@@ -59,7 +60,7 @@ describe('earning tasks', () => {
     await page.waitForTimeout(1200)
     await screenshot(page, 'make_money_coin_result')
     const loads = await sentTo(page, 'user/makeMoney')
-    await page.locator('[data-testid="coin-result-btn"]').dispatchEvent('click')
+    await tap(page.locator('[data-testid="coin-result-btn"]'), { moving: true })
     await expect.poll(() => topRoute(page)).toBe('/GroupTab')
     await closeInterstitials(page)
     await expect.poll(() => sentTo(page, 'user/makeMoney'), { timeout: 5000 }).toBeGreaterThan(loads)
@@ -80,7 +81,7 @@ describe('earning tasks', () => {
     await screenshot(page, 'shiwan_page')
 
     await page.evaluate(() => (window.__simHost!.switches.rewardAdSeconds = 3))
-    await page.locator('[data-testid="shiwan-watch"]').dispatchEvent('click')
+    await tap(page.locator('[data-testid="shiwan-watch"]'), { moving: true })
     await page.locator('[data-testid="sim-toast"]').waitFor({ timeout: 10_000 })
     expect(await page.locator('[data-testid="sim-toast"]').textContent()).toBe('下载安装视频中的APP，试玩30秒，即可完成任务获得奖励')
     await screenshot(page, 'shiwan_ad_toast')
@@ -128,7 +129,7 @@ describe('earning tasks', () => {
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/PopCoinResult')
     await page.waitForTimeout(1200)
     await screenshot(page, 'offer_wall_gain')
-    await page.locator('[data-testid="coin-result-btn"]').dispatchEvent('click')
+    await tap(page.locator('[data-testid="coin-result-btn"]'), { moving: true })
     await closeInterstitials(page)
     await expect.poll(() => page.evaluate(() => window.__appDev!.Global.coinMoney), { timeout: 5000 }).toBe(before + 300)
   }, 90_000)

@@ -32,6 +32,8 @@ export interface OpenOptions {
    * count as seen, so runs about other screens are not covered by them.
    */
   homeDialogs?: boolean
+  /** A function run in the page before its own scripts, with its argument. */
+  initScript?: { fn: (arg: never) => void; arg: unknown }
 }
 
 /** Query that keeps the home's splash ad stand-in out of a run. */
@@ -72,6 +74,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
     }, opts.storage)
   }
+  if (opts.initScript) await page.addInitScript(opts.initScript.fn as (arg: unknown) => void, opts.initScript.arg)
   const q = new URLSearchParams(opts.query ?? {}).toString()
   await page.goto(`${inject('baseUrl')}${opts.path ?? '/index.html'}${q ? `?${q}` : ''}`)
   // the app has mounted once #app holds more than the page's still splash (.boot-splash)

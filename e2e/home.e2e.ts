@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, screenshot, type AppSession } from './harness'
+import { tap } from './taps'
 
 // The home tab in Chromium through the simulated host (ads play to their end and close by
 // themselves) and the demo account: the tab filled at start, a check-in through an ad with its
@@ -51,7 +52,7 @@ describe('home tab', () => {
     await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/PopCoinResult')
     await page.waitForTimeout(1200)
     await closeInterstitials(page)
-    await page.locator('[data-testid="coin-result-btn"]').dispatchEvent('click')
+    await tap(page.locator('[data-testid="coin-result-btn"]'), { moving: true })
     await expect.poll(() => page.locator('[data-testid="qiandao-btn"]').textContent()).toContain('今日已签到')
     expect(await page.locator('[data-testid="qiandao-day"]').textContent()).toBe('3')
     expect(await page.locator('[data-testid="qiandao-cell"][data-done="1"]').count()).toBe(3)
@@ -75,18 +76,18 @@ describe('home tab', () => {
     await page.evaluate(() => window.__simHost!.pressBack())
     expect(await topRoute(page)).toBe('/PopHomeAd')
     await page.locator('[data-testid="home-ad-btn"]').waitFor({ timeout: 8000 })
-    await page.locator('[data-testid="home-ad-btn"]').dispatchEvent('click')
+    await tap(page.locator('[data-testid="home-ad-btn"]'), { moving: true })
     await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/GroupTab'])
     // one ad counted: the card moves on, and the next tap leaves one ad to watch
     await page.locator('[data-testid="video-task-row"]').click()
     await expect.poll(() => topRoute(page)).toBe('/PopHomeAd')
     expect(await page.locator('[data-testid="home-ad-text"]').textContent()).toContain('再完成 1 个任务')
     await page.locator('[data-testid="home-ad-btn"]').waitFor({ timeout: 8000 })
-    await page.locator('[data-testid="home-ad-btn"]').dispatchEvent('click')
+    await tap(page.locator('[data-testid="home-ad-btn"]'), { moving: true })
     await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/PopCoinResult')
     await page.waitForTimeout(1200)
     await closeInterstitials(page)
-    await page.locator('[data-testid="coin-result-btn"]').dispatchEvent('click')
+    await tap(page.locator('[data-testid="coin-result-btn"]'), { moving: true })
     await page.locator('[data-testid="video-task-done"]').waitFor()
     expect(await page.locator('[data-testid="video-task-done"]').textContent()).toContain('3000')
     await expect.poll(() => coins(page), { timeout: 5000 }).toBe('15980')
@@ -131,12 +132,13 @@ describe('home tab on a fresh install', () => {
     await expect.poll(() => stack(page), { timeout: 10_000 }).toEqual(['/GroupTab', '/PopCoinResult', '/PopNotice', '/PopCjhb'])
     await page.locator('[data-testid="sim-splash"]').waitFor({ state: 'detached', timeout: 5000 })
     await screenshot(page, 'home_fresh_dialogs')
-    await page.evaluate(() => window.__appDev!.navigator.pop())
+    // the super red packet shows its cross with the task card, after its intro
+    await tap(page.locator('[data-testid="cjhb-close"]'), { timeout: 10_000 })
     await page.locator('[data-testid="notice-btn"]').click()
     await expect.poll(() => topRoute(page)).toBe('/PopCoinResult')
     await page.waitForTimeout(600)
     await screenshot(page, 'home_new_user_gift')
-    await page.locator('[data-testid="coin-result-btn"]').dispatchEvent('click')
+    await tap(page.locator('[data-testid="coin-result-btn"]'), { moving: true })
     await expect.poll(() => stack(page), { timeout: 10_000 }).toEqual(['/GroupTab'])
     await expect.poll(() => coins(page), { timeout: 5000 }).toBe('17680')
   }, 60_000)

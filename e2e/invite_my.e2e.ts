@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { openApp, screenshot, SCREENSHOTS, type AppSession } from './harness'
+import { tap } from './taps'
 
 /** A saved login, so start-up goes straight to the shell. */
 const LOGGED_IN = { 'simhost.secure.uToken': 'demo-token-0001', 'kv.isAgree': 'true' }
@@ -82,7 +83,7 @@ describe('ads on', () => {
       await page.locator(`.tab-slot:visible [data-testid="${id}"]`).click()
       await until(`${route} opens`, () => topRoute(page), (r) => r === route)
       await page.waitForTimeout(300)
-      await page.evaluate(() => window.__appDev!.navigator.pop())
+      await page.evaluate(() => window.__simHost!.pressBack())
       await until('back on the shell', () => topRoute(page), (r) => r === '/GroupTab')
     }
   })
@@ -155,17 +156,19 @@ describe('ads on', () => {
     await page.waitForTimeout(700)
     await screenshot(page, 'my_tab_ads_on')
 
-    for (const [id, route] of [
-      ['my-history', '/PagePlayHistory'],
-      ['my-tixian-history', '/PageTixianHistory'],
-      ['my-tixian', '/PageCoinTixian'],
-      ['my-bind-alipay', '/PopBindAlipay'],
-      ['my-protocol', '/PageWebView'],
+    // each page is left by the back key; the binding dialog refuses it and closes by its cross
+    for (const [id, route, closeMark] of [
+      ['my-history', '/PagePlayHistory', null],
+      ['my-tixian-history', '/PageTixianHistory', null],
+      ['my-tixian', '/PageCoinTixian', null],
+      ['my-bind-alipay', '/PopBindAlipay', 'bind-close'],
+      ['my-protocol', '/PageWebView', null],
     ] as const) {
       await page.locator(`.tab-slot:visible [data-testid="${id}"]`).click()
       await until(`${route} opens`, () => topRoute(page), (r) => r === route)
       await page.waitForTimeout(400)
-      await page.evaluate(() => window.__appDev!.navigator.pop())
+      if (closeMark) await tap(page.locator(`[data-testid="${closeMark}"]`))
+      else await page.evaluate(() => window.__simHost!.pressBack())
       await until('back on the shell', () => topRoute(page), (r) => r === '/GroupTab')
     }
     await page.locator('.tab-slot:visible [data-testid="my-invite"]').click()

@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, screenshot, type AppSession } from './harness'
+import { tap } from './taps'
 
 // The mystery chest, the cash lottery, the super red packet and the rights centre in Chromium,
 // through the simulated host (ads close by themselves once watched) and the demo backend.
@@ -31,7 +32,7 @@ describe('lottery, chest, super red packet, levels', () => {
     await page.locator('[data-testid="baoxiang-get"]').waitFor()
     await page.waitForTimeout(400)
     await screenshot(page, 'baoxiang_dialog')
-    await page.locator('[data-testid="baoxiang-get"]').dispatchEvent('click')
+    await tap(page.locator('[data-testid="baoxiang-get"]'), { moving: true })
     await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/PopCoinResult')
     await closeInterstitials(page)
     await page.waitForTimeout(1200)
@@ -45,7 +46,7 @@ describe('lottery, chest, super red packet, levels', () => {
     // the chest cools down for a minute after the ad it showed
     await closeInterstitials(page)
     await page.locator('[data-testid="chest-entry"]').click()
-    await page.locator('[data-testid="baoxiang-get"]').dispatchEvent('click')
+    await tap(page.locator('[data-testid="baoxiang-get"]'), { moving: true })
     await page.getByText(/宝箱还在冷却中，请等待 \d+ 秒/).waitFor({ timeout: 3000 })
   }, 60_000)
 
@@ -97,14 +98,14 @@ describe('lottery, chest, super red packet, levels', () => {
     await page.locator('[data-testid="lottery-go"]').waitFor()
     await page.waitForTimeout(300)
     await screenshot(page, 'lottery_dialog')
-    await page.locator('[data-testid="lottery-go"]').dispatchEvent('click')
+    await tap(page.locator('[data-testid="lottery-go"]'), { moving: true })
     await expect.poll(() => page.locator('[data-testid="lottery-count"]').innerText(), { timeout: 15_000 }).toBe('5/5')
     expect(await page.locator('[data-testid="lottery-go"]').innerText()).toMatch(/秒后可继续/)
     await closeInterstitials(page)
     await screenshot(page, 'lottery_cool_down')
     await expect.poll(() => page.locator('[data-testid="lottery-go"]').innerText(), { timeout: 8000 }).toBe('观看视频')
     await closeInterstitials(page)
-    await page.locator('[data-testid="lottery-go"]').dispatchEvent('click')
+    await tap(page.locator('[data-testid="lottery-go"]'), { moving: true })
     await expect.poll(() => page.locator('[data-testid="lottery-go"]').innerText(), { timeout: 5000 }).toBe('抽奖中')
     await page.waitForTimeout(2000)
     await screenshot(page, 'lottery_drawing')
@@ -126,7 +127,7 @@ describe('lottery, chest, super red packet, levels', () => {
     await page.waitForTimeout(600)
     await screenshot(page, 'cjhb_step1')
     expect(await page.locator('[data-testid="cjhb-go"]').innerText()).toBe('下载安装领取')
-    await page.locator('[data-testid="cjhb-go"]').dispatchEvent('click')
+    await tap(page.locator('[data-testid="cjhb-go"]'), { moving: true })
     // the ad shows and closes by itself; the user installs the advertised app and comes back
     await expect.poll(() => page.evaluate(() => window.__simHost!.callsOf('loadOrShowReward').some((c) => c.args?.adScene === '12')), { timeout: 10_000 }).toBe(true)
     await expect.poll(() => page.evaluate(() => window.__demoBackend!.requests.some((r) => r.path === 'user/heartbeat')), { timeout: 10_000 }).toBe(true)
@@ -140,7 +141,7 @@ describe('lottery, chest, super red packet, levels', () => {
     await expect.poll(() => page.locator('[data-testid="cjhb-go"]').innerText(), { timeout: 10_000 }).toBe('注册并体验 60 秒')
     await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 3000 }).toBe(0)
     await screenshot(page, 'cjhb_step2')
-    await page.locator('[data-testid="cjhb-go"]').dispatchEvent('click')
+    await tap(page.locator('[data-testid="cjhb-go"]'), { moving: true })
     await expect.poll(() => page.evaluate(() => window.__simHost!.callsOf('openApp').map((c) => c.args?.packageName)), { timeout: 5000 }).toEqual(['com.example.trial'])
     await expect.poll(() => page.evaluate(() => window.__demoBackend!.cjhb.step), { timeout: 5000 }).toBe(3)
     await page.evaluate(async () => {
@@ -150,7 +151,7 @@ describe('lottery, chest, super red packet, levels', () => {
     await expect.poll(() => page.locator('[data-testid="cjhb-go"]').innerText(), { timeout: 10_000 }).toBe('领取奖励')
     await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 3000 }).toBe(0)
     await screenshot(page, 'cjhb_step3')
-    await page.locator('[data-testid="cjhb-go"]').dispatchEvent('click')
+    await tap(page.locator('[data-testid="cjhb-go"]'), { moving: true })
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/PopPayResult')
     expect((await page.locator('[data-testid="pop-pay-result"]').innerText()).replace(/\s/g, '')).toContain('¥8.8元')
     await page.waitForTimeout(1000)

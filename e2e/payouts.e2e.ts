@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
 import { openApp, openDevPage, screenshot, SCREENSHOTS, type AppSession } from './harness'
+import { tap } from './taps'
 
 /** A saved login, so start-up goes straight to the shell. */
 const LOGGED_IN = { 'simhost.secure.uToken': 'demo-token-0001', 'kv.isAgree': 'true' }
@@ -129,7 +130,8 @@ describe('on the app page', () => {
       return prev
     }
     const drawn = await settledInk()
-    await page.evaluate(() => window.__appDev!.navigator.pop())
+    await tap(page.getByRole('button', { name: '开心收下' }))
+    await expect.poll(() => topRoute(page)).toBe('/GroupTab')
     await openPayResult(1, '¥0.30元')
     await page.waitForTimeout(2100)
     expect(await settledInk()).toEqual(drawn)
@@ -137,7 +139,7 @@ describe('on the app page', () => {
     await page.evaluate(() => window.__simHost!.pressBack())
     await page.waitForTimeout(200)
     expect(await topRoute(page)).toBe('/PopPayResult')
-    await page.getByRole('button', { name: '开心收下' }).click()
+    await tap(page.getByRole('button', { name: '开心收下' }))
     await expect.poll(() => topRoute(page)).toBe('/GroupTab')
   })
 
@@ -162,10 +164,11 @@ describe('on the app page', () => {
 
     await page.waitForTimeout(2000)
     await screenshot(page, 'pay_result_alipay')
-    await page.evaluate(() => window.__appDev!.navigator.pop())
+    await tap(page.getByRole('button', { name: '开心收下' }))
+    await expect.poll(() => topRoute(page)).toBe('/GroupTab')
     await openPayResult(2, '¥0.30元')
     expect(await page.locator('[data-testid="pay-result-ok"]').evaluate((e) => getComputedStyle(e).opacity)).toBe('0')
-    await page.getByRole('button', { name: '开心收下' }).click()
+    await tap(page.getByRole('button', { name: '开心收下' }))
     await expect.poll(() => topRoute(page)).toBe('/GroupTab')
     expect(await page.locator('[data-testid="fireworks-canvas"]').count()).toBe(0)
   })
@@ -217,7 +220,7 @@ describe('on the app page', () => {
     await page.locator('[data-testid="payout-notice"]').waitFor()
     await page.waitForTimeout(1800)
     await screenshot(page, 'bind_alipay_reward')
-    await page.getByRole('button', { name: '开心收下' }).click()
+    await tap(page.getByRole('button', { name: '开心收下' }))
     await expect.poll(() => topRoute(page)).toBe('/GroupTab')
     expect(await page.evaluate(() => window.__appDev!.Global.isBindAlipay)).toBe(1)
   })

@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, screenshot, type AppSession } from './harness'
+import { tap } from './taps'
 
 // The red packets in Chromium through the simulated host (ads close by themselves once watched)
 // and the demo backend: the day's packets opened one by one and paid out, a surprise-packet claim,
@@ -39,7 +40,7 @@ describe('red packets', () => {
       await closeInterstitials(page)
     }
     await screenshot(page, 'day_hongbao_all_open')
-    await page.locator('[data-testid="day-pay"]').dispatchEvent('click')
+    await tap(page.locator('[data-testid="day-pay"]'), { moving: true })
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/PopPayResult')
     await page.waitForTimeout(800)
     await screenshot(page, 'day_hongbao_paid')
@@ -65,7 +66,7 @@ describe('red packets', () => {
     await push(page, 'PopZhuanquan')
     await page.locator('[data-testid="zhuanquan-go"]').waitFor()
     await screenshot(page, 'pop_zhuanquan')
-    await page.locator('[data-testid="zhuanquan-go"]').dispatchEvent('click')
+    await tap(page.locator('[data-testid="zhuanquan-go"]'), { moving: true })
     await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/PopPayResult')
     await page.waitForTimeout(1000)
     await screenshot(page, 'zhuanquan_pay_result')

@@ -104,6 +104,12 @@ export interface RouteEntry {
 
 export const HOME_ROUTE = '/'
 
+/**
+ * After a route closes, taps are held off for at least this long (ms): the second tap of a double
+ * tap on a closing dialog's button (up to 300 ms later) reaches nothing beneath it.
+ */
+export const TAP_GUARD_MS = 400
+
 type TopObserver = (name: string) => void
 
 let nextKey = 1
@@ -127,6 +133,13 @@ class Navigator {
   readonly layers = shallowReactive<RouteEntry[]>([])
   private observers: TopObserver[] = []
   private homeWillPop: WillPop | null = null
+  /**
+   * Whether taps are held off: while a closed route plays its exit, and for `TAP_GUARD_MS` after
+   * any route closed (reactive; the route stack lays a catcher over every route while it is set).
+   */
+  readonly taps = shallowReactive({ held: false })
+  private heldUntil = 0
+  private holdTimer: ReturnType<typeof setTimeout> | null = null
 
   /** Routes that are part of the stack (not leaving), bottom first. */
   get stack(): RouteEntry[] {
@@ -249,11 +262,28 @@ class Navigator {
       for (const f of entry.onRemoved.splice(0)) f()
     }
     entry.resolve(result)
+    this.holdTaps(animate && idx >= 0 ? Math.max(entry.duration, TAP_GUARD_MS) : TAP_GUARD_MS)
     if (animate && entry.duration > 0 && idx >= 0) {
       setTimeout(finish, entry.duration)
     } else {
       finish()
     }
+  }
+
+  private holdTaps(ms: number): void {
+    const until = Date.now() + ms
+    if (until <= this.heldUntil) return
+    this.heldUntil = until
+    this.taps.held = true
+    if (this.holdTimer) clearTimeout(this.holdTimer)
+    this.holdTimer = setTimeout(() => this.releaseTaps(), ms)
+  }
+
+  private releaseTaps(): void {
+    if (this.holdTimer) clearTimeout(this.holdTimer)
+    this.holdTimer = null
+    this.heldUntil = 0
+    this.taps.held = false
   }
 
   /** The back key: the top route decides whether it closes; home never pops. */
@@ -279,6 +309,7 @@ class Navigator {
       for (const f of r.onRemoved.splice(0)) f()
     }
     this.homeWillPop = null
+    this.releaseTaps()
     this.changed()
   }
 }

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { Global } from '../../src/global'
 import { RouteChange } from '../../src/helper/event_bus'
 import PageCoinTixian from '../../src/pages/coin_tixian'
-import { navigator } from '../../src/platform/navigator'
+import { navigator, TAP_GUARD_MS } from '../../src/platform/navigator'
 import PopNotice from '../../src/pop/pop_notice.vue'
 import PopNotify from '../../src/pop/pop_notify.vue'
 import { closeWithTap } from '../../src/pop/close_actions'
@@ -54,5 +55,24 @@ describe('navigator', () => {
     expect(routesInDom()).toEqual(['/PageCoinTixian', '/PopNotify'])
     expect(document.body.textContent).not.toContain('第二个')
     expect(seen).toEqual([new RouteChange('/PageCoinTixian'), new RouteChange('/PopNotify')])
+  })
+
+  it.each([
+    ['a dialog closed at once', 0, TAP_GUARD_MS],
+    ['a page sliding out for longer than the guard', 600, 600],
+  ])('holds taps off over every route when %s, until it is gone and the guard has passed', async (_, duration, heldMs) => {
+    void navigator.push(PageCoinTixian)
+    void navigator.push(PopNotify, notify, duration ? { transition: 'rightToLeft', duration } : {})
+    await settle()
+    const catcher = () => document.querySelector<HTMLElement>('[data-testid="tap-catcher"]')
+    expect(catcher()).toBeNull()
+    const closedAt = Date.now()
+    navigator.pop()
+    await nextTick()
+    // above every layer, the leaving one included
+    expect(Number(catcher()!.style.zIndex)).toBeGreaterThan(document.querySelectorAll('[data-route]').length)
+    await vi.waitFor(() => expect(catcher()).toBeNull(), { timeout: heldMs + 5000, interval: 20 })
+    expect(Date.now() - closedAt).toBeGreaterThanOrEqual(heldMs - 20)
+    expect(routesInDom()).toEqual(['/PageCoinTixian'])
   })
 })
