@@ -1,5 +1,6 @@
 // Replies that come after the user has left their screen: what the screen showed for the wait goes
 // with it, a reply that only fills it is dropped, and a payout is still told in full.
+import { currentAd } from '../../dev/host/facilities/ads'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { hongbaoState } from '../../dev/backend/endpoints/hongbao'
@@ -130,6 +131,9 @@ describe('a payout dialog closed while its payout is on its way or being drawn',
     const held = holdReplies('user/zhuanquanReward')
     void navigator.push(PopZhuanquan, {})
     await until(() => $('zhuanquan-go') !== null, 'the spin dialog')
+    // the dialog's own ad, then its close
+    $('zhuanquan-go')!.click()
+    await until(() => currentAd(ctx.host)?.kind === 'reward', 'the ad')
     await adClose(2)
     await until(() => held.count === 1 && spinner, 'the payout request under its spinner')
     $('pop_zhuanquan-close')!.click()
@@ -176,6 +180,9 @@ describe('the daily ad-task dialog closed while its claim is on its way', () => 
     void navigator.push(PopHomeAd, { coinMoney: 100, videoTaskCoin: 300, leftNum: 2 })
     await until(() => $('home-ad-countdown') !== null, 'the dialog')
     await pass(6000)
+    // the dialog's own ad, then its close
+    $('home-ad-btn')!.click()
+    await until(() => currentAd(ctx.host)?.kind === 'reward', 'the ad')
     await adClose(10)
     await until(() => held.count === 1 && spinner, 'the claim under its spinner')
     $('home-ad-close')!.click()

@@ -4,6 +4,7 @@
 // and a payout or claim is told exactly once. The screens and their requests are read from the
 // code (the endpoint functions of `src/api/` each screen's files import), so a new one needs its
 // row here.
+import { currentAd } from '../../dev/host/facilities/ads'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -114,6 +115,20 @@ let loads = 0
 const adClose = (adScene: number) =>
   ctx.host.sendHostMessage({ adEvent: '1', loadId: `sweep${++loads}`, placementId: 'p', networkId: '13', networkPlacementId: 'n', isHeaderBidding: '0', errorList: '', ecpm: '1', sendToServer: '0', adType: '1', action: 'rewardAdClose', adScene: String(adScene), adNum: '1', isPlayEnd: '1' })
 const $ = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)
+/** The screen's own ad: its button tapped, the ad shown, then its close (a screen claims only the ads it asked for). */
+const askThenClose = (id: string, before?: () => void, mayOfferNone = false) => async () => {
+  before?.()
+  await tapWhenThere(id)
+  try {
+    await until(() => currentAd(ctx.host)?.kind === 'reward', 'the ad', mayOfferNone ? 3000 : 15_000)
+  } catch (e) {
+    // a page that has paid its packet may offer no second one: its reload then shows it is not held
+    // (and a first request that is never sent fails the cell where it waits for it)
+    if (mayOfferNone) return
+    throw e
+  }
+  currentAd(ctx.host)!.finish()
+}
 const tapWhenThere = async (id: string) => {
   await until(() => $(id) !== null, id, 15_000)
   $(id)!.click()
@@ -140,9 +155,9 @@ const ROWS: Record<string, Row> = {
   },
   JingxiHongbaoListPage: {
     arrange: () => (hongbaoState.jxInner = 2),
-    asks: { 'user/jxHongbao': {}, 'user/jxHongbaoTixian': { send: () => adClose(5), told: PAY_RESULT } },
+    asks: { 'user/jxHongbao': {}, 'user/jxHongbaoTixian': { send: askThenClose('jx-row', undefined, true), told: PAY_RESULT, again: 'user/jxHongbao' } },
   },
-  PopZhuanquan: { asks: { 'user/zhuanquanReward': { send: () => adClose(2), told: PAY_RESULT } } },
+  PopZhuanquan: { asks: { 'user/zhuanquanReward': { send: askThenClose('zhuanquan-go'), told: PAY_RESULT } } },
   PopXianjinchoujiang: {
     props: { lotteryNum: 5, lotteryTotal: 5, giftList: ref([...LOTTERY_GIFTS]) },
     arrange: () => (lotteryState.lotteryNum = lotteryState.lotteryTotal),
@@ -183,7 +198,7 @@ const ROWS: Record<string, Row> = {
   },
   PageShiWan: { asks: { 'user/appShiwan': {} } },
   PageTixianHistory: { asks: { 'user/tixianHisoty': {} } },
-  PopBaoxiang: { asks: { 'user/getCoinReward': { send: () => adClose(3), told: { dialog: '/PopCoinResult' } } } },
+  PopBaoxiang: { asks: { 'user/getCoinReward': { send: askThenClose('baoxiang-get', () => (Global.lastBaoxiangTime = 0)), told: { dialog: '/PopCoinResult' } } } },
   PopBindAlipay: { asks: { 'user/getAlipayBindInfo': {} } },
   PopCjhb: {
     arrange: () => Object.assign(cjhbState, { step: 3, claimed: false }),
