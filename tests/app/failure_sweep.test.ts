@@ -208,6 +208,7 @@ const ELSEWHERE: Record<string, string> = {
   'pages/splash.vue:autoLogin': 'the start-up screen answers every failure with its retry button (splash tests)',
   'pages/login.vue:safeLogin': 'the login needs a WeChat answer first (login tests)',
   'pages/player/player_state.ts:reportDramaPlayCompletion': 'a report: its answer is not used',
+  'pages/player/player_state.ts:fetchUserBaseInfo': 'the balance for the coin pill when none was announced yet: a failure keeps the pill as it is (player tests)',
 }
 
 /**

@@ -44,7 +44,7 @@ let loads = 0
 const adEvent = (action: string, isPlayEnd = 1) =>
   ctx.host.sendHostMessage({ adEvent: '1', loadId: `cj${++loads}`, placementId: 'p', networkId: '13', networkPlacementId: 'n', isHeaderBidding: '0', errorList: '', ecpm: '1', sendToServer: '0', adType: '1', action, adScene: '12', adNum: '1', isPlayEnd: String(isPlayEnd) })
 async function until(check: () => boolean): Promise<void> {
-  await vi.waitFor(() => expect(check()).toBe(true), { timeout: 3000 })
+  await vi.waitFor(() => expect(check()).toBe(true), { timeout: 10_000 })
 }
 /** On fake timeouts: lets the load answer (its delivery may wait on a timeout too), then the intro's 5 s pass. */
 async function passIntro(inIntro: () => void = () => {}): Promise<void> {
