@@ -13,7 +13,8 @@ afterAll(async () => {
 })
 
 async function start(): Promise<Page> {
-  const s = await openApp({ storage: LOGGED_IN })
+  // guess-you-like already offered this hour: coming back to the theatre shows the theatre
+  const s = await openApp({ storage: { ...LOGGED_IN, 'kv.cainixihuan': String(Date.now()) } })
   sessions.push(s)
   await s.page.locator('[data-testid="group-tab"]').waitFor({ timeout: 20_000 })
   await s.page.waitForFunction(() => window.__appDev && window.__demoBackend)
