@@ -290,6 +290,9 @@ interface Cell {
 async function runCell(key: string, d: Driver, fault: Fault, p: string): Promise<Cell> {
   const finisher = setInterval(() => currentAd(ctx.host)?.finish(), 20)
   try {
+    // each cell starts on a clean screen: a payout the previous cell's second tap was paid for is
+    // told after its dialog has gone, and its notice is not this cell's
+    overlayLayers.splice(0)
     const layersBefore = overlayLayers.length
     if (!d.act) failPath(p, fault)
     await d.open()
@@ -336,6 +339,9 @@ async function runCell(key: string, d: Driver, fault: Fault, p: string): Promise
         )
       }
     }
+    // the second tap's reply comes and is told before the next cell
+    await new Promise((r) => setTimeout(r, 300))
+    await settle(10)
     return { request: key, fault, indicator, busy, nothing: nothing && !d.silent?.[fault], success, shortToast, silentRule: d.silent?.[fault] }
   } finally {
     clearInterval(finisher)
