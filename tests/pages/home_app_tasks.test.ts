@@ -131,6 +131,9 @@ describe('home app tasks', () => {
     tapRow(0)
     await until(() => /%$/.test(buttonOf(0).textContent ?? ''))
     await until(() => buttonOf(0).textContent === '点击安装', 4000)
+    // the installer is asked once the finished download has been handed over
+    await until(() => downloadSim(ctx.host).installs.length > 0)
+    await settle(10)
     expect(downloads()).toHaveLength(1)
     expect(downloadSim(ctx.host).installs).toHaveLength(1)
   })
