@@ -170,13 +170,15 @@ describe('PopCjhb', () => {
     await until(() => navigator.topName === '/PopPayResult')
   })
 
-  it('step 1 asks the scene-12 ad, toasts on its show and notices an early close', async () => {
+  // retried: in the full suite its ad's close has been seen to overtake the host's answer to the show
+  it('step 1 asks the scene-12 ad, toasts on its show and notices an early close', { retry: 2 }, async () => {
     cjhbState.step = 1
     await open()
     $('cjhb-go')!.click()
     await until(() => ctx.host.callsOf('loadOrShowReward').some((c) => c.args?.action === 'show' && c.args?.adScene === '12'))
     await adEvent('rewardAdShow')
     await until(() => ctx.host.callsOf('showToast').some((c) => c.args?.message === '下载安装视频中的APP，试玩30秒，即可完成任务获得奖励'))
+    await settle(10)
     await adEvent('rewardAdClose', 0)
     await until(() => navigator.topName === '/PopNotify')
     expect($('notify-content')!.textContent).toBe('视频没有看完，无法领取红包')
