@@ -135,11 +135,11 @@ describe('tab shell with ads on', () => {
 
     await pushModule(page, '/e2e/fixtures/plain_dialog.vue')
     await page.locator('[data-testid="pop_plain"]').waitFor()
-    const onTop = await page.evaluate(() => {
+    // (the navigator holds taps for a moment after a dialog comes in, so wait that out)
+    await expect.poll(() => page.evaluate(() => {
       const hit = document.elementFromPoint(187, 290)
       return { inDialog: !!hit?.closest('[data-route="/PopPlain"]'), onStandIn: !!hit?.closest('[data-testid="sim-native-view"]') }
-    })
-    expect(onTop).toEqual({ inDialog: true, onStandIn: false })
+    })).toEqual({ inDialog: true, onStandIn: false })
     await screenshot(page, 'native_views_under_dialog')
     await page.locator('[data-testid="pop_plain-close"]').click()
     await page.locator('[data-testid="fixture-back"]').click()
