@@ -17,3 +17,30 @@ export function toastNoAnswer(): void {
 export function refusalText(msg: string | null | undefined, fallback = CLAIM_REFUSED_TEXT): string {
   return typeof msg === 'string' && msg.trim() !== '' ? msg : fallback
 }
+
+/** A reply as every endpoint reads it: "code" 0 a success, 1 or more a refusal saying why in "msg". */
+export interface Reply<D> {
+  code?: number
+  msg?: string
+  data?: D
+}
+
+/**
+ * What a screen's load left it with: the reply's data, or the text that tells why there is none
+ * (the no-answer text for no reply, an unreadable one or a success without data; the refusal's own
+ * text or `LOAD_REFUSED_TEXT`).
+ */
+export type Loaded<D> = { data: D; failure?: undefined } | { data?: undefined; failure: string }
+
+/** Reads the outcome of a load: `ask` settles with the reply, or throws for no usable answer. */
+export async function readLoad<D>(ask: Promise<Reply<D>>): Promise<Loaded<D>> {
+  let reply: Reply<D>
+  try {
+    reply = await ask
+  } catch {
+    return { failure: NO_ANSWER_TEXT }
+  }
+  if (reply.code !== undefined && reply.code >= 1) return { failure: refusalText(reply.msg, LOAD_REFUSED_TEXT) }
+  if (reply.code === undefined || reply.data === undefined) return { failure: NO_ANSWER_TEXT }
+  return { data: reply.data }
+}

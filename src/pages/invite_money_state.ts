@@ -5,6 +5,7 @@
 import { shallowRef } from 'vue'
 import { getMyInviteMoney } from '../api/invite'
 import type { InviteTixianSuccess } from '../helper/event_bus'
+import type { Reply } from '../helper/failure_text'
 import { doubleText, readDecimal } from '../helper/money_text'
 import { InviteUserItem, MyInviteInfo, type MyInviteMoneyData } from '../model/invite/my_invite_money_respon'
 import { PagedListState, type PagePlace } from './paged_list_state'
@@ -34,9 +35,8 @@ export class _PageInviteMoneyState extends PagedListState<MyInviteMoneyData, Inv
     })
   }
 
-  protected async fetchPage(page: number): Promise<MyInviteMoneyData | undefined> {
-    const reply = await getMyInviteMoney(page)
-    return reply.code !== undefined && reply.code < 1 ? reply.data : undefined
+  protected fetchPage(page: number): Promise<Reply<MyInviteMoneyData>> {
+    return getMyInviteMoney(page)
   }
 
   protected rowsOf(data: MyInviteMoneyData): readonly InviteUserItem[] {

@@ -1,11 +1,14 @@
 // 权益中心: the user's level, the two measures toward the next level (people invited, cash
-// withdrawn), each capped at its requirement, and the colours that go with the level.
+// withdrawn), each capped at its requirement, and the colours that go with the level. A failed load
+// is told (a toast, and a line with a tap to ask again) and the page stays as it is.
 import { ref, shallowRef, triggerRef } from 'vue'
 import { getLevelInfo } from '../api/rewards'
 import { Global } from '../global'
 import { eventBus, PlayAudio } from '../helper/event_bus'
+import { NO_ANSWER_TEXT, readLoad } from '../helper/failure_text'
 import { LevelInfoData } from '../model/rewards/level_info_respon'
 import { navigator } from '../platform/navigator'
+import { overlay } from '../platform/overlay'
 import { useScreenScope } from '../platform/screen_scope'
 import { PageInviteMoney } from '../screens'
 
@@ -66,6 +69,10 @@ export class _PageLevelState {
   readonly nextLevel = ref(2)
   readonly levelColor = ref(0xffcf3f37)
   readonly levelInfo = shallowRef<LevelInfoData>(INITIAL_INFO)
+  /** Why the last load failed ('' while none did). */
+  readonly failure = ref('')
+  /** A load is on its way. */
+  private loading = false
   /** The page's requests end with it (made in the page's setup). */
   private readonly scope = useScreenScope()
 
@@ -77,25 +84,27 @@ export class _PageLevelState {
   }
 
   async _fetchData(): Promise<void> {
-    let reply
-    try {
-      reply = await this.scope.fill(getLevelInfo)
-    } catch {
-      // no answer or an unreadable one: the page keeps what it shows
-      return
-    }
-    if (reply.code === undefined || reply.code >= 1) return
-    const d = reply.data
-    if (!d) return
+    if (this.loading) return
+    this.loading = true
+    const loaded = await this.scope.fill(() => readLoad(getLevelInfo()), { spinner: this.failure.value !== '' })
+    this.loading = false
+    const failure = loaded.data === undefined ? loaded.failure : this.take(loaded.data) ? '' : NO_ANSWER_TEXT
+    this.failure.value = failure
+    if (failure !== '') overlay.toast(failure)
+  }
+
+  /** Takes the figures; false when one the page needs is missing (nothing changes then). */
+  private take(d: LevelInfoData): boolean {
     const { inviteCountTotal, lv2NeedUserNum, totalMoney, coinTixianTotal, lv2NeedtxMoney } = d
-    if (inviteCountTotal === undefined || lv2NeedUserNum === undefined || totalMoney === undefined) return
-    if (coinTixianTotal === undefined || lv2NeedtxMoney === undefined) return
+    if (inviteCountTotal === undefined || lv2NeedUserNum === undefined || totalMoney === undefined) return false
+    if (coinTixianTotal === undefined || lv2NeedtxMoney === undefined) return false
     this.levelInfo.value = new LevelInfoData({
       ...d,
       inviteCountTotal: lv2NeedUserNum < inviteCountTotal ? lv2NeedUserNum : inviteCountTotal,
       coinTixianTotal: coinTixianTotal > lv2NeedtxMoney ? lv2NeedtxMoney : coinTixianTotal,
     })
     triggerRef(this.levelInfo)
+    return true
   }
 
   onScroll(offsetPx: number): void {

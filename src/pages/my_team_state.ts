@@ -4,7 +4,7 @@
 // last. One withdrawal at a time: a tap while one is on its way sends nothing.
 import { shallowRef } from 'vue'
 import { doTeamTixian, getMyTeam } from '../api/invite'
-import { refusalText } from '../helper/failure_text'
+import { refusalText, type Reply } from '../helper/failure_text'
 import { readDecimal } from '../helper/money_text'
 import { reportPayout } from '../helper/payout_report'
 import { askUnderSpinner } from '../helper/spinner_ask'
@@ -33,9 +33,8 @@ export class _PageMyTeamState extends PagedListState<MyTeamData, TeamItem> {
     super({ refreshPage: 1, spinner: 'firstAndRefresh', emptyIsLast: true })
   }
 
-  protected async fetchPage(page: number): Promise<MyTeamData | undefined> {
-    const reply = await getMyTeam(page)
-    return reply.code !== undefined && reply.code < 1 ? reply.data : undefined
+  protected fetchPage(page: number): Promise<Reply<MyTeamData>> {
+    return getMyTeam(page)
   }
 
   protected rowsOf(data: MyTeamData): readonly TeamItem[] | undefined {

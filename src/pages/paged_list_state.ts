@@ -1,10 +1,14 @@
 // The loading of a paged list, shared by the pages that show one: pages asked one after another as
 // the list reaches its end, a pull-down that asks the first page again, and a failed load-more that
-// the footer offers to retry. Only the reply of the load asked last counts: a pull-down drops the
+// the footer offers to retry. A failed load is told: a load-more by the footer, any other in a toast,
+// and while no rows are shown in place of "暂无数据" (a failure is never shown as an empty list); the
+// footer's retry and the pull-down ask again. Only the reply of the load asked last counts: a pull-down drops the
 // reply of a load-more still on its way, and the page counter follows the reply taken. Every
 // indicator (the spinner, the pull-down header, the footer's loading) is released however a load
 // ends. A page's own state extends this with how its endpoint is asked and its replies are read.
 import { computed, ref, shallowRef } from 'vue'
+import { NO_ANSWER_TEXT, readLoad, type Reply } from '../helper/failure_text'
+import { overlay } from '../platform/overlay'
 import { useScreenScope } from '../platform/screen_scope'
 import type { LoadStatus } from '../widgets/load_more_footer.vue'
 
@@ -47,6 +51,8 @@ export abstract class PagedListState<Data, Row> {
   readonly finished = ref(false)
   /** The last load-more failed; the footer offers a retry. */
   readonly failed = ref(false)
+  /** Why the last load from the start failed ('' when it did not): shown while there are no rows. */
+  readonly failure = ref('')
 
   /** The load whose reply counts; older replies are dropped. */
   private seq = 0
@@ -65,8 +71,8 @@ export abstract class PagedListState<Data, Row> {
 
   constructor(private readonly options: PagedListOptions) {}
 
-  /** Asks for one page: its data, or undefined when the reply says it failed (a throw counts the same). */
-  protected abstract fetchPage(page: number): Promise<Data | undefined>
+  /** Asks for one page: its reply (a throw is a request without a usable answer). */
+  protected abstract fetchPage(page: number): Promise<Reply<Data>>
 
   /** The rows of a page; undefined when it has none to read. */
   protected abstract rowsOf(data: Data): readonly Row[] | undefined
@@ -113,20 +119,22 @@ export abstract class PagedListState<Data, Row> {
     const spinner = (when === 'first' && first) || (when === 'firstAndRefresh' && (first || kind === 'refresh'))
     this.inFlight.value = when === 'first' && spinner ? 'first' : kind
     if (kind === 'more') this.loading.value = true
-    let data: Data | undefined
-    try {
-      data = await this.scope.fill(() => this.fetchPage(page), { spinner })
-    } catch {
-      // no answer, or one that could not be read
-    }
+    const loaded = await this.scope.fill(() => readLoad(this.fetchPage(page)), { spinner })
     if (mine !== this.seq) return
     this.inFlight.value = null
     this.refreshing.value = false
     this.loading.value = false
-    if (data === undefined || !this.take(data, kind)) {
-      // the pull-down keeps what was shown; a failed load-more offers a retry
-      if (kind === 'more') this.failed.value = true
+    if (loaded.data !== undefined && this.take(loaded.data, kind)) {
+      this.failure.value = ''
+      return
     }
+    // a page that cannot be taken is as good as no answer
+    const failure = loaded.failure ?? NO_ANSWER_TEXT
+    // a failed load-more offers a retry in the footer; the pull-down keeps what was shown
+    if (kind === 'more') this.failed.value = true
+    if (kind === 'more' && !first) return
+    if (this.rows.value.length === 0) this.failure.value = failure
+    overlay.toast(failure)
   }
 
   /** Takes one page; false when it cannot be read (nothing changes then). */

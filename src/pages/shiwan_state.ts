@@ -1,12 +1,12 @@
 // The app-trial page: the coins the task pays, and a reward ad of scene 13 during which the user
 // downloads, installs and tries the advertised app. While the ad shows, the host shows the task's
 // instructions as a toast; after an ad watched to the end the page checks for 2 s ("验证中...")
-// and then always tells how the reward is earned. It claims nothing itself.
+// and then always tells how the reward is earned. It claims nothing itself. A failed load of the
+// coins is told (a toast, and in place of the figure with a tap to ask again); the ad still shows.
 import { ref } from 'vue'
 import { getAppShiwan } from '../api/earn_tasks'
-import { NoAnswerError } from '../api/request'
 import { eventBus, PlayAudio, type RewardAdListener } from '../helper/event_bus'
-import { toastNoAnswer } from '../helper/failure_text'
+import { NO_ANSWER_TEXT, readLoad } from '../helper/failure_text'
 import { AskedRewardAds } from '../helper/reward_ad_flow'
 import { RewardAdScene } from '../helper/reward_ad_scene'
 import { showHostToast } from '../platform/host_actions'
@@ -24,6 +24,9 @@ const notify = (content: string) => showNotice(content)
 export class _PageShiWanState {
   readonly scene = RewardAdScene.shiwan
   readonly coin = ref(0)
+  /** Why the coins could not be loaded ('' while they were). */
+  readonly failure = ref('')
+  private loading = false
   private _verifyTimer: ReturnType<typeof setTimeout> | null = null
   private _disposed = false
   private readonly _ads = new AskedRewardAds()
@@ -31,15 +34,14 @@ export class _PageShiWanState {
   private readonly scope = useScreenScope()
 
   async _fetchData(): Promise<void> {
-    let reply
-    try {
-      reply = await this.scope.fill(getAppShiwan, { spinner: true })
-    } catch (e) {
-      if (e instanceof NoAnswerError) toastNoAnswer()
-      return
-    }
-    const coin = reply.data?.coinMoney
+    if (this.loading) return
+    this.loading = true
+    const loaded = await this.scope.fill(() => readLoad(getAppShiwan()), { spinner: true })
+    this.loading = false
+    const coin = loaded.data?.coinMoney
+    this.failure.value = loaded.failure ?? (coin === undefined ? NO_ANSWER_TEXT : '')
     if (coin !== undefined) this.coin.value = coin
+    else overlay.toast(this.failure.value)
   }
 
   async _showAd(): Promise<void> {

@@ -4,6 +4,7 @@
 // An empty page ends the list and changes nothing else.
 import { ref, shallowRef } from 'vue'
 import { getTixianHistory } from '../api/tixian'
+import type { Reply } from '../helper/failure_text'
 import type { OtherAppList } from '../model/tixian/other_app_list'
 import type { TixianHistoryData, TixianHistoryItem } from '../model/tixian/tixian_history_respon'
 import { PagedListState, type LoadKind, type PagePlace } from './paged_list_state'
@@ -63,9 +64,8 @@ export class _PageTixianHistoryState extends PagedListState<TixianHistoryData, T
     super({ refreshPage: 0, spinner: 'first', emptyIsLast: false })
   }
 
-  protected async fetchPage(page: number): Promise<TixianHistoryData | undefined> {
-    const reply = await getTixianHistory(page)
-    return (reply.code ?? 0) < 1 && reply.data ? reply.data : undefined
+  protected fetchPage(page: number): Promise<Reply<TixianHistoryData>> {
+    return getTixianHistory(page)
   }
 
   protected rowsOf(data: TixianHistoryData): readonly TixianHistoryItem[] {

@@ -7,6 +7,7 @@ import { Global } from '../../src/global'
 import { PlayAudio } from '../../src/helper/event_bus'
 import { apiBaseUrl } from '../../src/helper/settings'
 import { navigator } from '../../src/platform/navigator'
+import { overlay } from '../../src/platform/overlay'
 import { barFill, levelColorOf } from '../../src/pages/level_state'
 import { PageLevel } from '../../src/screens'
 import { adsOn, mountApp, recordEvents, settle, useAppFixture } from '../support'
@@ -78,15 +79,37 @@ describe('PageLevel', () => {
     expect([barFill(0, 0), barFill(5, 0), barFill(5, 10), barFill(15, 10)]).toEqual([0, 0, 85, 170])
   })
 
-  it('a refusal, a reply without a required figure or of a wrong kind leaves the initial figures', async () => {
-    for (const reply of [{ code: 1, msg: 'no' }, data({ lv2NeedtxMoney: null }), data({ inviteCountTotal: '3' }), { msg: 'ok', data: {} }]) {
+  it('a refusal, a reply without a required figure or of a wrong kind leaves the initial figures and says why in the card', async () => {
+    for (const [reply, why] of [
+      [{ code: 1, msg: 'no' }, 'no'],
+      [{ code: 1 }, '加载失败，请稍后再试'],
+      [data({ lv2NeedtxMoney: null }), '网络请求失败，请稍后重试'],
+      [data({ inviteCountTotal: '3' }), '网络请求失败，请稍后重试'],
+      [{ msg: 'ok', data: {} }, '网络请求失败，请稍后重试'],
+    ] as const) {
+      const toast = vi.spyOn(overlay, 'toast')
       answer(reply)
       await open(1)
-      await settle(20)
+      await until(() => $('load-failed') !== null)
       expect(text('level-invite-bubble')).toBe('0 / 0')
       expect(text('level-tixian-bubble')).toBe('0.0/0.0')
       expect(text('level-joined')).toBe('您已加入我们 0 天，累计收益 0.0 元')
+      expect(text('load-failed-text')).toBe(why)
+      expect(toast.mock.calls.map((c) => c[0])).toEqual([why])
+      toast.mockRestore()
     }
+  })
+
+  it('a load without an answer is told; "点击重试" asks again and the figures come, the line gone', async () => {
+    answer(data({}))
+    demoServer.use(http.get(apiBaseUrl() + 'user/levelInfo', () => HttpResponse.error(), { once: true }))
+    await open(1)
+    await until(() => $('load-failed') !== null)
+    expect(text('load-failed-text')).toBe('网络请求失败，请稍后重试')
+    $('load-failed-retry')!.click()
+    await until(() => text('level-invite-bubble') === '10 / 10')
+    await until(() => $('load-failed') === null)
+    expect([...document.querySelectorAll<HTMLElement>('.van-toast--loading')].filter((n) => n.style.display !== 'none')).toEqual([])
   })
 
   it('reads the demo account, turns the bar white past 50 px, and "立即查看" taps once into the invite earnings; leaving taps once more', async () => {

@@ -3,6 +3,7 @@
 // ends the list either way, after a failed load-more too.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PagedListState, type PagedListOptions, type PagePlace } from '../../src/pages/paged_list_state'
+import type { Reply } from '../../src/helper/failure_text'
 import { overlay } from '../../src/platform/overlay'
 
 interface Page {
@@ -13,10 +14,17 @@ interface Page {
 
 /** A list whose pages are answered by hand: each ask waits in `asks` until it is answered. */
 class TestList extends PagedListState<Page, string> {
-  readonly asks: { page: number; answer: (p: Page | undefined) => void; fail: () => void }[] = []
+  readonly asks: { page: number; answer: (p: Page | undefined) => void; refuse: (msg?: string) => void; fail: () => void }[] = []
 
-  protected fetchPage(page: number): Promise<Page | undefined> {
-    return new Promise((answer, reject) => this.asks.push({ page, answer, fail: () => reject(new Error('offline')) }))
+  protected fetchPage(page: number): Promise<Reply<Page>> {
+    return new Promise((answer, reject) =>
+      this.asks.push({
+        page,
+        answer: (p) => answer(p ? { code: 0, data: p } : { code: 0 }),
+        refuse: (msg) => answer({ code: 1, msg }),
+        fail: () => reject(new Error('offline')),
+      }),
+    )
   }
 
   protected rowsOf(data: Page): readonly string[] {
@@ -31,8 +39,11 @@ class TestList extends PagedListState<Page, string> {
 const tick = () => new Promise((r) => setTimeout(r, 0))
 const page = (current: number, rows: string[], last = 3): Page => ({ current, last, rows })
 let spinner: number[]
+let toasts: string[]
 beforeEach(() => {
   spinner = []
+  toasts = []
+  vi.spyOn(overlay, 'toast').mockImplementation((t) => void toasts.push(t))
   vi.spyOn(overlay, 'loading').mockImplementation(() => void spinner.push(1))
   vi.spyOn(overlay, 'dismiss').mockImplementation(() => void spinner.push(0))
 })
@@ -95,5 +106,44 @@ describe('an empty page', () => {
     l.asks[1].answer(page(1, []))
     await tick()
     expect([l.footerStatus.value, l.page, l.rows.value]).toEqual(['noMore', 1, []])
+  })
+})
+
+describe('a failed load', () => {
+  type Ask = TestList['asks'][number]
+  it.each([
+    ['no answer', (a: Ask) => a.fail(), '网络请求失败，请稍后重试'],
+    ['a success without data', (a: Ask) => a.answer(undefined), '网络请求失败，请稍后重试'],
+    ['a refusal with its text', (a: Ask) => a.refuse('系统繁忙'), '系统繁忙'],
+    ['a refusal without one', (a: Ask) => a.refuse(), '加载失败，请稍后再试'],
+  ] as const)('from the start (%s) is told in a toast and in place of the empty list; a pull-down that brings rows clears it', async (_how, fail, text) => {
+    const l = list()
+    l.start()
+    fail(l.asks[0])
+    await tick()
+    expect([l.failure.value, toasts, l.footerStatus.value, l.rows.value]).toEqual([text, [text], 'failed', []])
+    l._onRefresh()
+    l.asks[1].fail()
+    await tick()
+    expect([l.failure.value, toasts.length, l.refreshing.value]).toEqual(['网络请求失败，请稍后重试', 2, false])
+    l._onRefresh()
+    l.asks[2].answer(page(1, ['a']))
+    await tick()
+    expect([l.failure.value, l.footerStatus.value, l.rows.value]).toEqual(['', 'idle', ['a']])
+  })
+
+  it('of a further page is told by the footer alone; of a pull-down over rows, in a toast, the rows kept', async () => {
+    const l = list()
+    l.start()
+    l.asks[0].answer(page(1, ['a']))
+    await tick()
+    l._onLoading()
+    l.asks[1].refuse('系统繁忙')
+    await tick()
+    expect([l.footerStatus.value, toasts, l.failure.value]).toEqual(['failed', [], ''])
+    l._onRefresh()
+    l.asks[2].fail()
+    await tick()
+    expect([toasts, l.failure.value, l.rows.value]).toEqual([['网络请求失败，请稍后重试'], '', ['a']])
   })
 })

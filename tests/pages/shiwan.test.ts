@@ -43,7 +43,7 @@ async function until(check: () => boolean): Promise<void> {
 const pageRequests = () => requests.filter((r) => !['user/heartbeat', 'user/requestAdLog'].includes(r.path)).map((r) => r.path)
 
 describe('PageShiWan', () => {
-  it('shows " +0" under the spinner until the reply, then its coins; a reply without them keeps 0', async () => {
+  it('shows " +0" under the spinner until the reply, then its coins; an unreadable reply is told in place of them', async () => {
     let release: (() => void) | null = null
     demoServer.use(
       http.get(apiBaseUrl() + 'user/appShiwan', async () => {
@@ -62,9 +62,10 @@ describe('PageShiWan', () => {
     navigator.pop()
     demoServer.use(http.get(apiBaseUrl() + 'user/appShiwan', () => HttpResponse.json({ code: 0, data: { coinMoney: '5000' } })))
     void navigator.push(PageShiWan, {})
-    await until(() => $('shiwan-coin') !== null)
+    await until(() => $('load-failed') !== null)
     await settle(20)
-    expect($('shiwan-coin')!.textContent).toBe(' +0')
+    expect($('load-failed-text')!.textContent).toBe('网络请求失败，请稍后重试')
+    expect($('shiwan-coin')).toBeNull()
     expect(spinner).toBeNull()
   })
 
@@ -84,12 +85,23 @@ describe('PageShiWan', () => {
     expect(spinner).toBeNull()
   })
 
-  it('a load failing in transport releases the spinner', async () => {
-    demoServer.use(http.get(apiBaseUrl() + 'user/appShiwan', () => HttpResponse.error()))
+  it.each([
+    ['no answer', () => HttpResponse.error(), '网络请求失败，请稍后重试'],
+    ['a refusal', () => HttpResponse.json({ code: 1, msg: '任务已下线' }), '任务已下线'],
+    ['a refusal without its text', () => HttpResponse.json({ code: 1 }), '加载失败，请稍后再试'],
+    ['a success without data', () => HttpResponse.json({ code: 0, msg: 'ok' }), '网络请求失败，请稍后重试'],
+  ])('a load failing (%s) releases the spinner and is told; "点击重试" brings the coins, the ad button usable meanwhile', async (_how, reply, why) => {
+    demoServer.use(http.get(apiBaseUrl() + 'user/appShiwan', reply, { once: true }))
     void navigator.push(PageShiWan, {})
     await until(() => toasts.length === 1)
+    expect(toasts).toEqual([why])
     expect(spinner).toBeNull()
-    expect($('shiwan-coin')!.textContent).toBe(' +0')
+    expect($('load-failed-text')!.textContent).toBe(why)
+    expect($('shiwan-watch')).not.toBeNull()
+    $('load-failed-retry')!.click()
+    await until(() => $('shiwan-coin') !== null)
+    expect($('shiwan-coin')!.textContent).not.toBe(' +0')
+    expect(spinner).toBeNull()
   })
 
   it('asks for the scene-13 ad; its show makes the host toast the instructions (another scene\'s does not); a finished ad checks 2 s and always ends in the notice, sending nothing', async () => {
