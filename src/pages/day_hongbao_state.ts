@@ -150,7 +150,10 @@ export class DayHongbaoPageState {
       return
     }
     const user = reply.data
-    if (!user || user.payMethod === undefined || user.coinMoneyFormat === undefined) return
+    if (!user || user.payMethod === undefined || user.coinMoneyFormat === undefined) {
+      toastNoAnswer()
+      return
+    }
     this.payPulsing.value = false
     eventBus.fire(new DayHongbaoTag('已领取,明天再来'))
     announcePayout(this.view.anchor(), { payMethod: user.payMethod, money: user.coinMoneyFormat, payReason: '每日红包提现' })

@@ -4,7 +4,7 @@
 // last. One withdrawal at a time: a tap while one is on its way sends nothing.
 import { shallowRef } from 'vue'
 import { doTeamTixian, getMyTeam } from '../api/invite'
-import { refusalText, type Reply } from '../helper/failure_text'
+import { refusalText, toastNoAnswer, type Reply } from '../helper/failure_text'
 import { readDecimal } from '../helper/money_text'
 import { reportPayout } from '../helper/payout_report'
 import { askUnderSpinner } from '../helper/spinner_ask'
@@ -65,7 +65,11 @@ export class _PageMyTeamState extends PagedListState<MyTeamData, TeamItem> {
       return
     }
     const paid = reply.data?.coinMoneyFormat
-    if (paid === undefined) return
+    if (paid === undefined) {
+      // a success that says nothing of the payout
+      toastNoAnswer()
+      return
+    }
     void navigator.push(PopTixianSuccess, { money: paid })
     const now = this.teamUserInfo.value
     this.teamUserInfo.value = new TeamUserInfo({

@@ -268,7 +268,10 @@ export class PopBindAlipayState {
       return
     }
     const data: AlipayBindData | undefined = reply.data
-    if (!data) return
+    if (!data) {
+      toastNoAnswer()
+      return
+    }
     this.patch({
       alipayType: data.alipayType,
       alipayId: data.alipayId,

@@ -141,7 +141,10 @@ export class PopXianjinchoujiangState {
       return
     }
     const data = reply.data
-    if (!data) return
+    if (!data) {
+      toastNoAnswer()
+      return
+    }
     if (data.lotteryMoney === undefined) {
       if (data.lotteryNum === undefined || data.lotteryTotal === undefined) return
       overlay.success(`再看 ${data.lotteryTotal - data.lotteryNum} 个广告，参与抽奖!`)

@@ -219,7 +219,8 @@ describe('PageMyTeam withdrawal', () => {
   it.each([
     ['no answer', null, true],
     ['no "code"', { msg: 'x' }, false],
-    ['no "coinMoneyFormat"', { code: 0, msg: 'ok', data: {} }, false],
+    ['no "coinMoneyFormat"', { code: 0, msg: 'ok', data: {} }, true],
+    ['no "data"', { code: 0, msg: 'ok' }, true],
     ['an unreadable reply', { code: 0, msg: 'ok', data: { coinMoneyFormat: 5.2 } }, true],
   ])('a withdrawal answered with %s releases the spinner and the busy flag and changes nothing', async (_label, reply, told) => {
     serve('get', 'user/myTeam', () => teamPage(1, 1))

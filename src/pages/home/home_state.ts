@@ -310,7 +310,10 @@ export class _PageHomeState {
       return
     }
     const data = reply.data
-    if (!data) return
+    if (!data) {
+      toastNoAnswer()
+      return
+    }
     // the gift's own dialog, whatever has come over it meanwhile
     closeRouteOf(gift)
     if (this._giftProps === gift) this._giftProps = null
@@ -381,7 +384,11 @@ export class _PageHomeState {
     }
     const data = reply.data
     const coins = data?.coinMoney
-    if (!data || coins === undefined || !(coins > 0)) return
+    if (!data || coins === undefined) {
+      toastNoAnswer()
+      return
+    }
+    if (!(coins > 0)) return
     let confirmed = false
     const props = {
       parentContext: this.view.anchor(),

@@ -301,7 +301,11 @@ export class _PageMakeMoneyState {
       return
     }
     const coin = reply.data?.coinMoney
-    if (coin === undefined || !(coin > 0)) return
+    if (coin === undefined) {
+      toastNoAnswer()
+      return
+    }
+    if (!(coin > 0)) return
     const props = {
       parentContext: this.view.anchor(),
       kind: 1,
