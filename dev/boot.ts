@@ -77,6 +77,8 @@ window.__appDev = {
     PageInviteMoney: screens.PageInviteMoney,
     PageMyTeam: screens.PageMyTeam,
     PageInviteTixian: screens.PageInviteTixian,
+    PageTixianHistory: screens.PageTixianHistory,
+    PageShiWan: screens.PageShiWan,
     PopInviteSearch: screens.PopInviteSearch,
   },
   configureFireworks: fireworks.configureFireworks,

@@ -58,6 +58,8 @@ export interface AppDevHooks {
     PageInviteMoney: (typeof import('../src/screens'))['PageInviteMoney']
     PageMyTeam: (typeof import('../src/screens'))['PageMyTeam']
     PageInviteTixian: (typeof import('../src/screens'))['PageInviteTixian']
+    PageTixianHistory: (typeof import('../src/screens'))['PageTixianHistory']
+    PageShiWan: (typeof import('../src/screens'))['PageShiWan']
     PopInviteSearch: (typeof import('../src/screens'))['PopInviteSearch']
   }
   /** Seeds and paces the fireworks of the payout dialogs (repeatable screenshots). */
