@@ -20,7 +20,7 @@ const unreachable = (path: string, on: boolean) =>
 const open = (screen: string) =>
   page.evaluate((name) => {
     const d = window.__appDev!
-    void d.navigator.push((d.dialogs as Record<string, never>)[name], {} as never, { transition: 'none', duration: 0 })
+    void d.navigator.push(d.dialogs[name as keyof typeof d.dialogs] as never, {} as never, { transition: 'none', duration: 0 })
   }, screen)
 const back = async () => {
   await page.evaluate(() => window.__appDev!.navigator.pop())

@@ -230,6 +230,22 @@ export const DRIVERS: Record<string, Driver> = {
   'pages/level_state.ts:getLevelInfo': { part: 'pages', open: () => push(screens.PageLevel), inline: textOf('load-failed-text') },
   'pages/shiwan_state.ts:getAppShiwan': { part: 'pages', open: () => push(screens.PageShiWan), inline: textOf('load-failed-text') },
   'pages/player/player_state.ts:playDrama': { part: 'pages', open: () => push(screens.PagePlayer, { dramaId: '101', title: '重生之路' }), inline: textOf('player-load-failed') },
+  'pages/player/player_state.ts:fetchUserBaseInfo': {
+    part: 'loads',
+    // no balance announced yet: the player asks for one for its coin pill
+    prepare: () => (Global.coinMoney = 0),
+    open: () => push(screens.PagePlayer, { dramaId: '101', title: '重生之路' }),
+    silent: always('the balance for the coin pill when none was announced yet: a failure keeps the pill as it is'),
+  },
+  'pages/player/player_state.ts:reportDramaPlayCompletion': {
+    part: 'loads',
+    open: () => push(screens.PagePlayer, { dramaId: '101', title: '重生之路' }),
+    act: async (ctx) => {
+      await ctx.host.sendHostMessage({ action: 'videoPlayerAction', playerAction: 'playCompletion', curPlayNum: '3' })
+      await settle()
+    },
+    silent: always('a report that an episode played to its end: its answer is not used'),
+  },
   'pop/pop_cjhb_state.ts:getCjhb': { part: 'pages', open: () => push(screens.PopCjhb), silent: refusals('a refused load closes the dialog silently') },
   'pages/search_state.ts:searchDrama': {
     part: 'pages',
@@ -447,8 +463,6 @@ export const ELSEWHERE: Record<string, string> = {
   'pages/splash.vue:fetchAppInfo': 'the start-up screen answers every failure with its retry button (splash tests)',
   'pages/splash.vue:autoLogin': 'the start-up screen answers every failure with its retry button (splash tests)',
   'pages/login.vue:safeLogin': 'the login needs a WeChat answer first (login tests)',
-  'pages/player/player_state.ts:reportDramaPlayCompletion': 'a report: its answer is not used',
-  'pages/player/player_state.ts:fetchUserBaseInfo': 'the balance for the coin pill when none was announced yet: a failure keeps the pill as it is (player tests)',
 }
 
 /**
