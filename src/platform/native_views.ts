@@ -18,8 +18,8 @@
 // (a scrolled grid, a card with overflow hidden, the screen). The places are followed once per
 // frame at most: after a scroll, a touch move (a pull-down moves its content by a transform), a
 // change of size, and frame by frame while the stack of routes, or an animation or transition of
-// an element holding a view or a hole surface, runs; a view made during a transition is followed
-// to its end like any other. Only the views a change can have moved are measured, the host hears
+// an element holding a view or a hole surface, runs, and once more in the frame after it ended; a
+// view made during a transition is followed to its end like any other. Only the views a change can have moved are measured, the host hears
 // only of the ones whose place changed, and the holes are redrawn only when a view or a surface
 // moved.
 //
@@ -317,10 +317,16 @@ function following(): boolean {
   return Date.now() < followUntil || moversRunning()
 }
 
+/** Whether the last frame followed every place (the frame after the last one followed measures once more). */
+let followedLastFrame = false
+
 function onFrame(): void {
   frame = null
   const follow = following()
-  const all = allDirty || follow
+  // the first frame after a transition ended measures where it left the views (a finished
+  // animation sends no event of its own)
+  const all = allDirty || follow || followedLastFrame
+  followedLastFrame = follow
   const roots = new Set(movedRoots)
   const resized = new Set(resizedViews)
   allDirty = false

@@ -76,6 +76,48 @@ describe('following the native views', () => {
     expect([...told().values()][0]).toEqual({ rect: { x: 0, y: 0, width: 375, height: 812 }, visible: { x: 0, y: 0, width: 375, height: 812 }, layer: 1 })
   })
 
+  it('a view made while an element holding it animates (no change of the stack) is told where the animation left it', async () => {
+    // a card zooming in by a script animation, which ends without an event of its own
+    const ZOOM = 250
+    let zoomFrom = 0
+    const zoomed = () => Math.min(1, (Date.now() - zoomFrom) / ZOOM)
+    // (the last frame before the end still finds it 2 px short, as a phone's frames do)
+    const left = () => (zoomed() < 1 ? Math.max(2, Math.round(100 * (1 - zoomed()))) : 0)
+    place = (id) => (id === 'native-native-ad-view' ? { x: left(), y: 300, width: 300, height: 250 } : null)
+    const zoom = {
+      get playState() {
+        return zoomed() < 1 ? 'running' : 'finished'
+      },
+      effect: {
+        get target() {
+          return document.querySelector('[data-testid="zooming"]')
+        },
+        getComputedTiming: () => ({ endTime: ZOOM }),
+      },
+    }
+    const show = ref(false)
+    const PageZoom = defineComponent({
+      name: 'PageZoom',
+      setup: () => () => h('div', { 'data-testid': 'zooming' }, show.value ? [h(MyNativeViewView)] : []),
+    })
+    mountStack()
+    void navigator.push(PageZoom, {}, { transition: 'none', duration: 0 })
+    await new Promise((r) => setTimeout(r, 600))
+    document.getAnimations = () => [zoom as unknown as Animation]
+    try {
+      zoomFrom = Date.now()
+      show.value = true
+      await until(() => told().size === 1, 'the view made')
+      expect([...told().values()][0].rect.x).toBeGreaterThan(0)
+      await new Promise((r) => setTimeout(r, ZOOM + 100))
+      await nextFrame()
+      await nextFrame()
+      expect([...told().values()][0].rect).toEqual({ x: 0, y: 300, width: 300, height: 250 })
+    } finally {
+      delete (document as { getAnimations?: unknown }).getAnimations
+    }
+  })
+
   it.each([
     ['wholly seen', { x: 20, y: 150, width: 200, height: 267 }, { x: 20, y: 150, width: 200, height: 267 }],
     ['taller than its card: the card shows its lower part', { x: 15, y: 12, width: 200, height: 355 }, { x: 15, y: 100, width: 200, height: 267 }],
