@@ -528,6 +528,7 @@ async function runCell(ctx: AppTestContext, seen: Seen, key: string, d: Driver, 
     const toldInline = shownInline.trim() !== '' && !shownInline.includes('暂无数据')
     const nothing = text.length === 0 && !notice && !toldInline && !success
     let busy = false
+    let tappedAgain = false
     // the same tap once the server is back (unless the screen has gone: a refusal may take its place)
     if (d.act && d.actOn && (notice || !SUCCESS_ROUTES.includes(top) || top === shownBefore)) {
       demoServer.resetHandlers()
@@ -536,6 +537,7 @@ async function runCell(ctx: AppTestContext, seen: Seen, key: string, d: Driver, 
     }
     if (d.act && d.actOn && $(d.actOn) !== null) {
       d.again?.()
+      tappedAgain = true
       const before = requestsTo(p).length
       await d.act(ctx)
       // a withdrawal road may first load the page's figures again
@@ -550,8 +552,10 @@ async function runCell(ctx: AppTestContext, seen: Seen, key: string, d: Driver, 
       }
     }
     // the second tap's reply comes and is told before the next cell
-    await new Promise((r) => setTimeout(r, 300))
-    await settle(10)
+    if (tappedAgain) {
+      await new Promise((r) => setTimeout(r, 300))
+      await settle(10)
+    }
     const dataless = fault === 'code 0, no data' ? d.dataless : undefined
     return {
       request: key,
