@@ -26,7 +26,7 @@
 // Every wait is a promise the page settles from its observers and events, never a check made each
 // frame, so the measuring draws no frames of its own.
 import { execFileSync } from 'node:child_process'
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { createServer as createHttpServer } from 'node:http'
 import { extname, join, normalize, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -51,6 +51,17 @@ const WARM_UP_CYCLES = 20
 /** Heap rounds at most; they stop once two in a row agree within HEAP_AGREE_KIB. */
 const HEAP_ROUNDS = Number(process.env.BENCH_HEAP_ROUNDS ?? 4)
 const HEAP_AGREE_KIB = 16
+/**
+ * Parts to run (`BENCH_ONLY=loads,flicks,heap`; all by default), for a quicker look at one of them.
+ * `BENCH_PROFILE=1` prints where the app's main thread spends the idle window, the taps and the
+ * flicks (CPU profiles: the functions with the most own time; traces: the time in each kind of work,
+ * the traces kept in bench/out/trace_*.json); its extra taps come before the measured ones, so its
+ * figures are not the benchmark's. `BENCH_TIMELINE=1` prints the busy share of each second from the
+ * home tab's data on, to see when the start-up work ends.
+ */
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'loads,flicks,heap').split(','))
+const PROFILE = Boolean(process.env.BENCH_PROFILE)
+const TIMELINE = Boolean(process.env.BENCH_TIMELINE)
 /** How long the idle pages are watched. */
 const IDLE_MS = 5000
 const FLAGS = ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-gpu']
@@ -302,6 +313,97 @@ async function busyShare(cdp, ms) {
 }
 
 /**
+ * Settles once the shell's start-up work is over, as a user who leaves the phone alone would find
+ * it: every tab page built and no script or stylesheet fetched (the idle-time prefetches) and no
+ * long task for `quietMs`; at most `timeoutMs` (then false).
+ */
+const SETTLED = ({ quietMs, timeoutMs }) =>
+  new Promise((resolve) => {
+    const built = () => [...document.querySelectorAll('.tab-slot')].every((slot) => slot.firstElementChild)
+    let timer = 0
+    const observers = []
+    const done = (ok) => {
+      clearTimeout(timer)
+      clearTimeout(limit)
+      for (const o of observers) o.disconnect()
+      resolve(ok)
+    }
+    const restart = () => {
+      clearTimeout(timer)
+      timer = setTimeout(() => (built() ? done(true) : restart()), quietMs)
+    }
+    for (const type of ['resource', 'longtask']) {
+      const o = new PerformanceObserver(restart)
+      o.observe({ type })
+      observers.push(o)
+    }
+    const limit = setTimeout(() => done(false), timeoutMs)
+    restart()
+  })
+
+/** The sampled CPU profile of `fn`'s time in the page, when BENCH_PROFILE is set. */
+async function profiled(cdp, fn) {
+  if (!PROFILE) return { value: await fn(), profile: null }
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 250 })
+  await cdp.send('Profiler.start')
+  const value = await fn()
+  const { profile } = await cdp.send('Profiler.stop')
+  return { value, profile }
+}
+
+/** Own time (ms) of each function of one or more CPU profiles, largest first. */
+function ownTimes(profiles) {
+  const sum = new Map()
+  for (const profile of profiles) {
+    if (!profile) continue
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+    profile.samples.forEach((id, i) => {
+      const f = byId.get(id).callFrame
+      if (f.functionName === '(idle)') return
+      const where = f.url ? ` ${f.url.split('/').pop()}:${f.lineNumber + 1}:${f.columnNumber + 1}` : ''
+      const key = `${f.functionName || '(anonymous)'}${where}`
+      sum.set(key, (sum.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000)
+    })
+  }
+  return [...sum].sort((a, b) => b[1] - a[1])
+}
+
+/**
+ * A trace of `fn`'s time in the page when BENCH_PROFILE is set: the main thread's time in each kind of
+ * work (style, layout, paint, script…; nested kinds count within their parents too).
+ */
+async function traced(browser, page, fn, name) {
+  if (!PROFILE) return { value: await fn(), kinds: null }
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'disabled-by-default-devtools.timeline.stack'] })
+  const value = await fn()
+  const trace = await browser.stopTracing()
+  writeFileSync(join(root, `bench/out/trace_${name}.json`), trace)
+  const { traceEvents } = JSON.parse(trace.toString())
+  const main = new Set(traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
+  const kinds = {}
+  for (const e of traceEvents) {
+    if (e.ph !== 'X' || !main.has(`${e.pid}:${e.tid}`) || !e.dur) continue
+    kinds[e.name] = (kinds[e.name] ?? 0) + e.dur / 1000
+  }
+  return { value, kinds }
+}
+
+function printKinds(title, list, n = 25) {
+  const sum = {}
+  for (const kinds of list) for (const [k, t] of Object.entries(kinds ?? {})) sum[k] = (sum[k] ?? 0) + t / list.length
+  console.log(`  ${title}, the main thread's time by kind of work (mean of the loads):`)
+  for (const [k, t] of Object.entries(sum).sort((a, b) => b[1] - a[1]).slice(0, n)) console.log(`    ${ms(t).padStart(8)}  ${k}`)
+}
+
+function printOwnTimes(title, profiles, n = 15) {
+  const list = ownTimes(profiles)
+  const total = list.reduce((s, [, t]) => s + t, 0)
+  console.log(`  ${title}: ${ms(total)} of script, layout and the rest on the main thread, most own time:`)
+  for (const [what, t] of list.slice(0, n)) console.log(`    ${ms(t).padStart(8)}  ${what}`)
+}
+
+/**
  * A touch tap on the centre of `selector`, and its time to the next frame: the longest event of
  * the interaction (event timing's duration runs from the touch to the frame after its handlers).
  */
@@ -400,19 +502,33 @@ async function appLoad(browser, target) {
   await waitWatched(page, 'splash')
   await waitWatched(page, 'shell')
   await waitWatched(page, 'homeData')
-  // the shell's own idle-time work (the other tabs, the prefetches) is over before the idle figure
-  await sleep(8000)
-  const idle = await busyShare(cdp, IDLE_MS)
+  const timeline = []
+  if (TIMELINE) for (let i = 0; i < 20; i++) timeline.push(await busyShare(cdp, 1000))
+  // the idle figure starts once the shell's own start-up work (the other tabs built, the prefetches)
+  // is over, as a user leaving the phone alone would see it
+  const settledAfter = Date.now()
+  const settled = await page.evaluate(SETTLED, { quietMs: 2000, timeoutMs: 40_000 })
+  const settleMs = Date.now() - settledAfter
+  const { value: idle, profile: idleProfile } = await profiled(cdp, () => busyShare(cdp, IDLE_MS))
+  const { kinds: idleKinds } = await traced(browser, page, () => sleep(2000), 'idle')
   const load = await readLoad(page)
   const tabs = { first: [], second: [] }
-  for (const visit of ['first', 'second']) {
-    for (const i of [1, 2, 3, 4, 5, 0]) tabs[visit][i] = await tapToNextFrame(page, `[data-testid="tab-bar"] [data-testid="tab-${i}"]`)
-  }
+  const { kinds: tapKinds } = await traced(browser, page, async () => {
+    await tapToNextFrame(page, '[data-testid="tab-bar"] [data-testid="tab-1"]')
+    await tapToNextFrame(page, '[data-testid="tab-bar"] [data-testid="tab-0"]')
+  }, 'taps')
+  const { profile: tapProfile } = await profiled(cdp, async () => {
+    for (const visit of ['first', 'second']) {
+      for (const i of [1, 2, 3, 4, 5, 0]) tabs[visit][i] = await tapToNextFrame(page, `[data-testid="tab-bar"] [data-testid="tab-${i}"]`)
+    }
+  })
   await page.evaluate(WATCH_CREATE)
   await tapToNextFrame(page, '[data-testid="tab-bar"] [data-testid="tab-1"]')
-  const card = [await cardToCreate(page), await cardToCreate(page)]
+  const { value: card, profile: cardProfile } = await profiled(cdp, async () => [await cardToCreate(page), await cardToCreate(page)])
+  await traced(browser, page, () => cardToCreate(page), 'card')
   await context.close()
-  return { ...paints(load), shell: load.painted.shell, homeData: load.painted.homeData, idle, tabs, card }
+  const profiles = { idle: idleProfile, taps: tapProfile, card: cardProfile, idleKinds, tapKinds }
+  return { ...paints(load), shell: load.painted.shell, homeData: load.painted.homeData, idle, tabs, card, settled, settleMs, timeline, profiles }
 }
 
 /** Cold loads of the baseline and the app in turns, so a busy moment of the machine weighs on both alike. */
@@ -423,7 +539,16 @@ async function coldLoads(browser, baseline, app) {
     runs.app.push(await appLoad(browser, app))
     process.stdout.write(`  ${i + 1}/${LOADS}\r`)
   }
-  if (process.env.BENCH_DEBUG) console.log(JSON.stringify(runs, null, 1))
+  if (process.env.BENCH_DEBUG) console.log(JSON.stringify(runs, (k, v) => (k === 'profiles' ? undefined : v), 1))
+  console.log(`  the app's start-up work was over ${runs.app.map((x) => (x.settled ? `${(x.settleMs / 1000).toFixed(1)} s` : 'never')).join(', ')} after the home tab's data`)
+  if (TIMELINE) for (const x of runs.app) console.log(`  busy share each second from the home tab's data on: ${x.timeline.map((t) => `${Math.round(t * 100)}`).join(' ')} %`)
+  if (PROFILE) {
+    printOwnTimes('idle windows', runs.app.map((x) => x.profiles.idle))
+    printOwnTimes('tab taps', runs.app.map((x) => x.profiles.taps))
+    printOwnTimes('drama card taps', runs.app.map((x) => x.profiles.card))
+    printKinds('2 s of the idle shell', runs.app.map((x) => x.profiles.idleKinds))
+    printKinds('two tab taps (短剧 and back to 首页, each with 800 ms after it)', runs.app.map((x) => x.profiles.tapKinds))
+  }
   const med = (list, f) => median(list.map(f))
   const common = (list) => ({
     fcp: med(list, (x) => x.fcp),
@@ -489,7 +614,7 @@ async function theatreFlicks(browser, target, backend, origin) {
     const r = covers.slice(0, 4).map((c) => c.getBoundingClientRect())
     return { top: r[0].top, left: r[0].left, width: r[0].width, height: r[0].height, colGap: r[1].left - r[0].right, rowGap: r[3].top - r[0].bottom, ids: covers.map((c) => c.closest('[data-drama]').dataset.drama) }
   }, CARD)
-  const app = await flicks(page, cdp, 187, 600)
+  const { value: app, profile } = await profiled(cdp, () => flicks(page, cdp, 187, 600))
   await context.close()
 
   const ids = Array.from({ length: 36 }, (_, i) => grid.ids[i % grid.ids.length])
@@ -505,7 +630,7 @@ img { display: block; width: ${grid.width}px; height: ${grid.height}px; object-f
   await sleep(1500)
   const baseline = await flicks(still.page, still.cdp, 187, 600)
   await still.context.close()
-  return { app, baseline }
+  return { app, baseline, profile }
 }
 
 /** Flicks of both pages, LOADS times in turns: the medians. */
@@ -514,6 +639,8 @@ async function theatreFlickRuns(browser, target, backend, origin) {
   for (let i = 0; i < LOADS; i++) runs.push(await theatreFlicks(browser, target, backend, origin))
   const med = (side, k) => median(runs.map((r) => r[side][k]))
   const of = (side) => ({ shown: med(side, 'shown'), dropped: med(side, 'dropped'), longTasks: med(side, 'longTasks'), longMs: med(side, 'longMs') })
+  console.log(`  frames not drawn, theatre: ${runs.map((r) => r.app.dropped).join(', ')}; static grid: ${runs.map((r) => r.baseline.dropped).join(', ')}`)
+  if (PROFILE) printOwnTimes('theatre flicks', runs.map((r) => r.profile))
   return { app: of('app'), baseline: of('baseline') }
 }
 
@@ -689,19 +816,25 @@ async function main() {
     console.log(`Loading each page ${LOADS} times cold, CPU ${CPU_SLOWDOWN}x slower …`)
     backend.serve(prodDir, join(root, 'bench/out/baseline'))
     const browser = await launch(FLAGS)
-    const loads = await coldLoads(browser, baseline, prodApp)
-    console.log(`Flicking the theatre grid and the static grid ${LOADS} times …`)
-    const flick = await theatreFlickRuns(browser, prodApp, backend, origin)
+    const loads = ONLY.has('loads') ? await coldLoads(browser, baseline, prodApp) : null
+    let flick = null
+    if (ONLY.has('flicks')) {
+      console.log(`Flicking the theatre grid and the static grid ${LOADS} times …`)
+      flick = await theatreFlickRuns(browser, prodApp, backend, origin)
+    }
     await browser.close()
 
-    console.log('Measuring the heap …')
-    backend.serve(join(root, 'bench/out/app'), join(root, 'bench/out/baseline'))
-    const benchAppUrl = `${origin}/index.html?splashAd=0`
-    const heapBrowser = await launch([...FLAGS, `--js-flags=${HEAP_JS_FLAGS}`])
     const screenHeaps = []
-    for (const screen of [...Object.values(HEAP_DIALOGS), HEAP_PLAYER]) screenHeaps.push({ screen, heap: await heapAfterScreens(heapBrowser, benchAppUrl, screen) })
-    const tabHeap = await heapAfterTabs(heapBrowser, benchAppUrl)
-    await heapBrowser.close()
+    let tabHeap = null
+    if (ONLY.has('heap')) {
+      console.log('Measuring the heap …')
+      backend.serve(join(root, 'bench/out/app'), join(root, 'bench/out/baseline'))
+      const benchAppUrl = `${origin}/index.html?splashAd=0`
+      const heapBrowser = await launch([...FLAGS, `--js-flags=${HEAP_JS_FLAGS}`])
+      for (const screen of [...Object.values(HEAP_DIALOGS), HEAP_PLAYER]) screenHeaps.push({ screen, heap: await heapAfterScreens(heapBrowser, benchAppUrl, screen) })
+      tabHeap = await heapAfterTabs(heapBrowser, benchAppUrl)
+      await heapBrowser.close()
+    }
 
     report({ browserFound, first, all, loads, flick, screenHeaps, tabHeap })
   } finally {
@@ -713,7 +846,7 @@ async function main() {
 const pct = (x) => `${(x * 100).toFixed(1)} %`
 
 function report({ browserFound, first, all, loads, flick, screenHeaps, tabHeap }) {
-  const { app, baseline } = loads
+  const { app, baseline } = loads ?? {}
   console.log(`\nChromium ${browserFound.source === 'installed' ? browserFound.executablePath : browserFound.source}`)
 
   console.log('\nBytes of the production build (gzip, KB = 1024 bytes)')
@@ -726,30 +859,34 @@ function report({ browserFound, first, all, loads, flick, screenHeaps, tabHeap }
   }
 
   const row = (what, a, b, fmt = ms) => console.log(`  ${what.padEnd(36)} ${fmt(a).padEnd(12)} ${b == null ? '–'.padEnd(12) : fmt(b).padEnd(12)} ${b == null ? '' : ratio(a, b)}`)
-  console.log(`\nCold loads of the production build in Chromium, 375 x 812, CPU ${CPU_SLOWDOWN}x slower, median of ${LOADS}`)
-  console.log(`  ${''.padEnd(36)} ${'app'.padEnd(12)} ${'baseline'.padEnd(12)} app / baseline`)
-  row('first contentful paint', app.fcp, baseline.fcp)
-  row('own paint (app: its splash drawn)', app.ownPaint, baseline.ownPaint)
-  row('largest contentful paint', app.lcp, baseline.lcp)
-  row('total blocking time until then', app.tbt, baseline.tbt)
-  row('cold start -> tab shell', app.shell, null)
-  row('cold start -> home tab with its data', app.homeData, null)
-  row(`busy share, idle for ${IDLE_MS / 1000} s`, app.idle, baseline.idle, pct)
-  for (const visit of ['first', 'second']) {
-    app.tabs[visit].forEach((t, i) => row(`tap ${TAB_LABELS[i]} -> next frame, ${visit} visit`, t, baseline.tap))
+  if (loads) {
+    console.log(`\nCold loads of the production build in Chromium, 375 x 812, CPU ${CPU_SLOWDOWN}x slower, median of ${LOADS}`)
+    console.log(`  ${''.padEnd(36)} ${'app'.padEnd(12)} ${'baseline'.padEnd(12)} app / baseline`)
+    row('first contentful paint', app.fcp, baseline.fcp)
+    row('own paint (app: its splash drawn)', app.ownPaint, baseline.ownPaint)
+    row('largest contentful paint', app.lcp, baseline.lcp)
+    row('total blocking time until then', app.tbt, baseline.tbt)
+    row('cold start -> tab shell', app.shell, null)
+    row('cold start -> home tab with its data', app.homeData, null)
+    row(`busy share, idle for ${IDLE_MS / 1000} s`, app.idle, baseline.idle, pct)
+    for (const visit of ['first', 'second']) {
+      app.tabs[visit].forEach((t, i) => row(`tap ${TAB_LABELS[i]} -> next frame, ${visit} visit`, t, baseline.tap))
+    }
+    row('drama card tap -> create, first', app.card[0], baseline.tap)
+    row('drama card tap -> create, second', app.card[1], baseline.tap)
+    console.log(`  (first contentful paint: the app's is index.html's static splash; own paint: the frame that first draws`)
+    console.log(`   the app's splash, or the baseline's button; blocking time: each long task's time past 50 ms until then;`)
+    console.log(`   before this work the shell came at ${ms(BEFORE.shellMs)} and the home tab's data at ${ms(BEFORE.homeDataMs)};`)
+    console.log(`   the baseline's figure beside each tap is a tap on its button; largest paint: app ${app.lcpWhat || '–'}; baseline ${baseline.lcpWhat || '–'})`)
   }
-  row('drama card tap -> create, first', app.card[0], baseline.tap)
-  row('drama card tap -> create, second', app.card[1], baseline.tap)
-  console.log(`  (first contentful paint: the app's is index.html's static splash; own paint: the frame that first draws`)
-  console.log(`   the app's splash, or the baseline's button; blocking time: each long task's time past 50 ms until then;`)
-  console.log(`   before this work the shell came at ${ms(BEFORE.shellMs)} and the home tab's data at ${ms(BEFORE.homeDataMs)};`)
-  console.log(`   the baseline's figure beside each tap is a tap on its button; largest paint: app ${app.lcpWhat || '–'}; baseline ${baseline.lcpWhat || '–'})`)
 
-  console.log(`\nFive flicks down, CPU ${CPU_SLOWDOWN}x slower, median of ${LOADS}`)
-  console.log(`  ${''.padEnd(36)} ${'theatre'.padEnd(12)} ${'static grid'.padEnd(12)} theatre / static`)
-  const dropped = (f) => `${f.dropped} of ${f.shown}`
-  console.log(`  ${'frames not drawn'.padEnd(36)} ${dropped(flick.app).padEnd(12)} ${dropped(flick.baseline).padEnd(12)} ${ratio(flick.app.dropped, flick.baseline.dropped)}`)
-  console.log(`  ${'long tasks'.padEnd(36)} ${`${flick.app.longTasks}, ${ms(flick.app.longMs)}`.padEnd(12)} ${`${flick.baseline.longTasks}, ${ms(flick.baseline.longMs)}`.padEnd(12)}`)
+  if (flick) {
+    console.log(`\nFive flicks down, CPU ${CPU_SLOWDOWN}x slower, median of ${LOADS}`)
+    console.log(`  ${''.padEnd(36)} ${'theatre'.padEnd(12)} ${'static grid'.padEnd(12)} theatre / static`)
+    const dropped = (f) => `${f.dropped} of ${f.shown}`
+    console.log(`  ${'frames not drawn'.padEnd(36)} ${dropped(flick.app).padEnd(12)} ${dropped(flick.baseline).padEnd(12)} ${ratio(flick.app.dropped, flick.baseline.dropped)}`)
+    console.log(`  ${'long tasks'.padEnd(36)} ${`${flick.app.longTasks}, ${ms(flick.app.longMs)}`.padEnd(12)} ${`${flick.baseline.longTasks}, ${ms(flick.baseline.longMs)}`.padEnd(12)}`)
+  }
 
   const heapLines = (title, h, cycles) => {
     console.log(`\nJavaScript heap, ${title}`)
@@ -763,25 +900,32 @@ function report({ browserFound, first, all, loads, flick, screenHeaps, tabHeap }
     console.log(`  (after ${WARM_UP_CYCLES} ${cycles} to warm up; machine code compilers off: ${HEAP_JS_FLAGS})`)
   }
   for (const { screen, heap } of screenHeaps) heapLines(screen.title.includes('opened') ? screen.title : `${screen.title} opened and closed`, heap, 'openings')
-  heapLines(`switching through all ${tabHeap.tabs} tabs of the shell and back to the first`, tabHeap, 'rounds')
+  if (tabHeap) heapLines(`switching through all ${tabHeap.tabs} tabs of the shell and back to the first`, tabHeap, 'rounds')
 
   const flat = (h) => h != null && h.growth < TARGETS.heapGrowthKiB * 1024
-  const taps = [...app.tabs.first.map((t, i) => [`first ${TAB_LABELS[i]}`, t]), ...app.tabs.second.map((t, i) => [`second ${TAB_LABELS[i]}`, t])]
-  const slowest = taps.reduce((a, b) => (b[1] > a[1] ? b : a))
-  const rows = [
-    [`first contentful paint within ${TARGETS.fcpRatio}x of the baseline`, `${ratio(app.fcp, baseline.fcp)}x`, app.fcp <= TARGETS.fcpRatio * baseline.fcp],
-    [`own paint within ${TARGETS.fcpRatio}x of the baseline's`, `${ratio(app.ownPaint, baseline.ownPaint)}x`, app.ownPaint <= TARGETS.fcpRatio * baseline.ownPaint],
-    [`total blocking time under ${TARGETS.tbtMs} ms`, ms(app.tbt), app.tbt < TARGETS.tbtMs],
-    [`theatre flicks drop within ${TARGETS.flickRatio}x of the static grid's frames`, `${ratio(flick.app.dropped, flick.baseline.dropped)}x`, flick.app.dropped <= TARGETS.flickRatio * Math.max(1, flick.baseline.dropped)],
-    [`busy share with the shell idle under ${pct(TARGETS.idleShare)}`, pct(app.idle), app.idle < TARGETS.idleShare],
-    [`every tab tap -> next frame within ${TARGETS.tapMs} ms (12 taps)`, `slowest ${slowest[0]} ${ms(slowest[1])}`, slowest[1] <= TARGETS.tapMs],
-    [`drama card tap -> create within ${TARGETS.tapMs} ms`, `${ms(app.card[0])}, ${ms(app.card[1])}`, Math.max(...app.card) <= TARGETS.tapMs],
-    [`cold start -> tab shell, against ${ms(BEFORE.shellMs)} before`, `${ms(app.shell)} (${ratio(app.shell, BEFORE.shellMs)}x)`, app.shell < BEFORE.shellMs],
-    [`cold start -> home tab with its data, against ${ms(BEFORE.homeDataMs)} before`, `${ms(app.homeData)} (${ratio(app.homeData, BEFORE.homeDataMs)}x)`, app.homeData < BEFORE.homeDataMs],
-    ...screenHeaps.map(({ screen, heap }) => [`${screen.short} heap flat (under +${TARGETS.heapGrowthKiB} KiB over 49 cycles)`, heap ? kib(heap.growth) : 'not built', flat(heap)]),
-    [`tab switching heap flat (under +${TARGETS.heapGrowthKiB} KiB over 49 cycles)`, kib(tabHeap.growth), flat(tabHeap)],
-    [`first screen within ${TARGETS.firstScreenKiB} KB gzip`, kib(first.gz), first.gz <= TARGETS.firstScreenKiB * 1024],
-  ]
+  const rows = []
+  if (loads) {
+    rows.push(
+      [`first contentful paint within ${TARGETS.fcpRatio}x of the baseline`, `${ratio(app.fcp, baseline.fcp)}x`, app.fcp <= TARGETS.fcpRatio * baseline.fcp],
+      [`own paint within ${TARGETS.fcpRatio}x of the baseline's`, `${ratio(app.ownPaint, baseline.ownPaint)}x`, app.ownPaint <= TARGETS.fcpRatio * baseline.ownPaint],
+      [`total blocking time under ${TARGETS.tbtMs} ms`, ms(app.tbt), app.tbt < TARGETS.tbtMs],
+    )
+  }
+  if (flick) rows.push([`theatre flicks drop within ${TARGETS.flickRatio}x of the static grid's frames`, `${ratio(flick.app.dropped, flick.baseline.dropped)}x`, flick.app.dropped <= TARGETS.flickRatio * Math.max(1, flick.baseline.dropped)])
+  if (loads) {
+    const taps = [...app.tabs.first.map((t, i) => [`first ${TAB_LABELS[i]}`, t]), ...app.tabs.second.map((t, i) => [`second ${TAB_LABELS[i]}`, t])]
+    const slowest = taps.reduce((a, b) => (b[1] > a[1] ? b : a))
+    rows.push(
+      [`busy share with the shell idle under ${pct(TARGETS.idleShare)}`, pct(app.idle), app.idle < TARGETS.idleShare],
+      [`every tab tap -> next frame within ${TARGETS.tapMs} ms (12 taps)`, `slowest ${slowest[0]} ${ms(slowest[1])}`, slowest[1] <= TARGETS.tapMs],
+      [`drama card tap -> create within ${TARGETS.tapMs} ms`, `${ms(app.card[0])}, ${ms(app.card[1])}`, Math.max(...app.card) <= TARGETS.tapMs],
+      [`cold start -> tab shell, against ${ms(BEFORE.shellMs)} before`, `${ms(app.shell)} (${ratio(app.shell, BEFORE.shellMs)}x)`, app.shell < BEFORE.shellMs],
+      [`cold start -> home tab with its data, against ${ms(BEFORE.homeDataMs)} before`, `${ms(app.homeData)} (${ratio(app.homeData, BEFORE.homeDataMs)}x)`, app.homeData < BEFORE.homeDataMs],
+    )
+  }
+  rows.push(...screenHeaps.map(({ screen, heap }) => [`${screen.short} heap flat (under +${TARGETS.heapGrowthKiB} KiB over 49 cycles)`, heap ? kib(heap.growth) : 'not built', flat(heap)]))
+  if (tabHeap) rows.push([`tab switching heap flat (under +${TARGETS.heapGrowthKiB} KiB over 49 cycles)`, kib(tabHeap.growth), flat(tabHeap)])
+  rows.push([`first screen within ${TARGETS.firstScreenKiB} KB gzip`, kib(first.gz), first.gz <= TARGETS.firstScreenKiB * 1024])
   console.log('\nTargets')
   const width = Math.max(...rows.map((r) => r[0].length))
   for (const [what, figure, ok] of rows) console.log(`  ${verdict(ok)}  ${what.padEnd(width)}  ${figure}`)
