@@ -205,8 +205,29 @@ function placeOf(v: LiveView, layer: number): Place {
   return { rect, visible: { x: round(seen.x), y: round(seen.y), width: round(seen.width), height: round(seen.height) } }
 }
 
+/** Calls held back while a round of measuring runs (null: none is running). */
+let held: [string, Record<string, unknown>][] | null = null
+
 function send(method: string, args: Record<string, unknown>): void {
-  callChannel(VIEWS_CHANNEL, method, args).catch(() => {})
+  if (held) held.push([method, args])
+  else callChannel(VIEWS_CHANNEL, method, args).catch(() => {})
+}
+
+/**
+ * Runs `measureAll` with the host's calls held until it is done: every view and surface is measured
+ * before the host hears of any move (a host drawing in the page itself would otherwise lay the page
+ * out again between two reads).
+ */
+function measuredFirst(measureAll: () => void): void {
+  if (held) return measureAll()
+  held = []
+  try {
+    measureAll()
+  } finally {
+    const calls = held
+    held = null
+    for (const [method, args] of calls) send(method, args)
+  }
 }
 
 // ---- following the places: one shared set of listeners for all live views ----
@@ -248,8 +269,10 @@ function update(v: LiveView): boolean {
 /** Measures every live view, tells the host about the ones that moved and redraws the holes. */
 export function syncNativeViews(): void {
   noteEntries()
-  for (const v of live.values()) update(v)
-  cutHoles()
+  measuredFirst(() => {
+    for (const v of live.values()) update(v)
+    cutHoles()
+  })
 }
 
 /** Whether a change inside `roots` can have moved `el`. */
@@ -262,16 +285,20 @@ function inside(roots: Set<Node>, el: Element): boolean {
 function syncChanged(all: boolean, roots: Set<Node>, resized: Set<Element>): void {
   noteEntries()
   let moved = false
-  for (const v of live.values()) {
-    if (all || resized.has(v.el) || inside(roots, v.el)) moved = update(v) || moved
-  }
-  if (all || moved) cutHoles()
-  else if (roots.size > 0) cutHoles((s) => inside(roots, s.el))
+  measuredFirst(() => {
+    for (const v of live.values()) {
+      if (all || resized.has(v.el) || inside(roots, v.el)) moved = update(v) || moved
+    }
+    if (all || moved) cutHoles()
+    else if (roots.size > 0) cutHoles((s) => inside(roots, s.el))
+  })
 }
 
 /** Cuts the shown views' visible parts out of every surface beneath them (or of those `only` picks). */
 function cutHoles(only?: (s: HoleSurface) => boolean): void {
   const shown = [...live.values()].filter((v) => isShown(v.last.visible))
+  // every surface measured before any is written: a write between two reads would lay the page out again
+  const clips: [HoleSurface, string][] = []
   for (const s of surfaces) {
     if (only && !only(s)) continue
     const layer = layerOf(s.route)
@@ -282,6 +309,9 @@ function cutHoles(only?: (s: HoleSurface) => boolean): void {
       const box = { rect: { x: r.left, y: r.top, width: r.width, height: r.height }, width: s.el.offsetWidth, height: s.el.offsetHeight }
       clip = holeClipPath(toLayer(box, above))
     }
+    clips.push([s, clip])
+  }
+  for (const [s, clip] of clips) {
     if (clip === s.clip) continue
     s.clip = clip
     s.el.style.clipPath = clip === 'none' ? '' : clip
