@@ -94,7 +94,8 @@ const claimReply = (coinMoney: number) => ({ code: 0, msg: 'ok', data: { coinMon
 
 async function until(check: () => boolean): Promise<void> {
   // generous: a busy machine slows the tab's first load
-  await vi.waitFor(() => expect(check()).toBe(true), { timeout: 8000 })
+  // (the message names the condition, so a wait that ran out says which)
+  await vi.waitFor(() => expect(check(), String(check)).toBe(true), { timeout: 8000 })
 }
 /** The tab mounted and selected, showing `reply`. */
 async function openTab(reply: unknown = mmReply()): Promise<void> {
