@@ -32,8 +32,9 @@ describe('a slow reply after the user has left', () => {
     await page.evaluate(() => void window.__appDev!.navigator.push(window.__appDev!.dialogs.DayHongbaoPage, {}))
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/DayHongbaoPage')
     await expect.poll(() => spinnerShows(page), { timeout: 5000 }).toBe(true)
+    // (the spinner fades in, so its dark box is looked for until it has)
+    await expect.poll(async () => dark(await centre(page)), { timeout: 2000 }).toBe(true)
     await screenshot(page, 'late_day_hongbao_loading')
-    expect(dark(await centre(page))).toBe(true)
 
     await page.evaluate(() => window.__simHost!.pressBack())
     await expect.poll(() => spinnerShows(page), { timeout: 3000 }).toBe(false)
